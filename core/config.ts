@@ -1,0 +1,42 @@
+// Feed hosts and other page settings. The server writes `window.QRV_CONFIG` in a small script
+// loaded before the main script (a page opened from a file gets the bundled default with the
+// public hosts), so tests can point every feed at a fixture server.
+export interface PageConfig {
+  /** Sports feed site API: scoreboard, injuries, rosters, depth charts, game summaries. */
+  espnSite: string;
+  /** Sports feed web API: athlete search and fantasy news. */
+  espnWeb: string;
+  /** Sports feed core API: season weeks, events and linked records. */
+  espnCore: string;
+  /** Headshot images. */
+  espnImages: string;
+  sleeper: string;
+  openMeteo: string;
+  openMeteoArchive: string;
+  draftkings: string;
+  /** nflverse release downloads. */
+  nflverse: string;
+}
+
+export const DEFAULT_CONFIG: PageConfig = {
+  espnSite: 'https://site.api.espn.com',
+  espnWeb: 'https://site.web.api.espn.com',
+  espnCore: 'https://sports.core.api.espn.com',
+  espnImages: 'https://a.espncdn.com',
+  sleeper: 'https://api.sleeper.app',
+  openMeteo: 'https://api.open-meteo.com',
+  openMeteoArchive: 'https://archive-api.open-meteo.com',
+  draftkings: 'https://api.draftkings.com',
+  nflverse: 'https://github.com',
+};
+
+/** The settings in force: the served ones over the defaults, read on every call so tests can swap them. */
+export function pageConfig(): PageConfig {
+  const served = (globalThis as { QRV_CONFIG?: Partial<PageConfig> }).QRV_CONFIG;
+  return { ...DEFAULT_CONFIG, ...(served || {}) };
+}
+
+/** A host setting without a trailing slash, ready for a path. */
+export function feedHost(key: keyof PageConfig): string {
+  return String(pageConfig()[key]).replace(/\/+$/, '');
+}

@@ -1,0 +1,35 @@
+// The seed data set: tables defined as globals by the "qrv-data" script, which the page
+// loads before the main script. Read them through SEED so an absent optional table reads
+// as absent rather than throwing.
+import type { DefenseGameRow, PlayerGameLine, SalaryMap, ScheduleGame, ShowdownBag, TeamId } from './types';
+
+export interface NewsSeedItem {
+  [field: string]: unknown;
+}
+
+export interface SeedGlobals {
+  /** Defense game rows of the weeks played, in week order. */
+  SEED_GAMES?: DefenseGameRow[];
+  /** Player game lines of the weeks played, in week order. */
+  SEED_PLAYERS?: PlayerGameLine[];
+  /** Week-1 longest run and catch by exact display name. */
+  LONGS?: Record<string, { ruLong?: number; reLong?: number }>;
+  SCHEDULE?: ScheduleGame[];
+  SNAP_W1?: Record<string, number>;
+  SNAP_W2?: Record<string, number>;
+  SNAP_ALL?: Record<string, [number, number]>;
+  MEASURES?: Record<string, [number, number]>;
+  DK_META?: Record<string, [TeamId, string]>;
+  DK_SALARY_W1?: SalaryMap;
+  DK_SALARY_W2?: SalaryMap;
+  DK_SALARY_W3?: SalaryMap;
+  DK_SALARY_W4?: SalaryMap;
+  DK_SALARY_W5?: SalaryMap;
+  DK_SALARY_W6?: SalaryMap;
+  SHOWDOWN_SLATES?: Record<string, ShowdownBag>;
+  FACE_IDS?: Record<string, string>;
+  RW_NEWS?: NewsSeedItem[];
+}
+
+/** Live view of the seed globals (the data file defines them with `var`). */
+export const SEED = globalThis as unknown as SeedGlobals;

@@ -1,0 +1,302 @@
+// The data model in one place: every record the screens, the store and the feeds share.
+// Each area adds its records under its own heading; keep one heading per area.
+
+// ── Clubs and seed records ──────────────────────────────────────────────
+
+/** A club code, the key of every per-club table ("ARI" … "WAS"). */
+export type TeamId = string;
+
+export interface TeamInfo {
+  id: TeamId;
+  /** Full club name; its last word is the nickname. */
+  name: string;
+}
+
+/** What one defense allowed one offense in one game (mirrored for both clubs). */
+export interface DefenseGameRow {
+  season: number;
+  week: number;
+  def: TeamId;
+  opp: TeamId;
+  /** Imported rows may lack scores until they are known. */
+  defScore?: number | null;
+  oppScore?: number | null;
+  totYds: number;
+  passYds: number;
+  rushYds: number;
+  sacks: number;
+  int: number;
+  ff: number;
+  defTd?: number;
+  rz?: number;
+  rzTd?: number;
+  /** Explicit points allowed; DST scoring prefers it over oppScore. */
+  pa?: number;
+}
+
+export type OffPos = 'QB' | 'RB' | 'WR' | 'TE';
+
+/** One offensive player's game: `def` is the defense faced, `opp` the player's own club. */
+export interface PlayerGameLine {
+  season: number;
+  week: number;
+  def: TeamId;
+  opp: TeamId;
+  name: string;
+  pos: string;
+  snap?: number | null;
+  snapEst?: boolean;
+  cmp?: number;
+  att?: number;
+  passYds?: number;
+  passTd?: number;
+  intThrown?: number;
+  paLong?: number;
+  rushAtt?: number;
+  rushYds?: number;
+  rushTd?: number;
+  ruLong?: number;
+  r20?: number;
+  r30?: number;
+  r40?: number;
+  r50?: number;
+  rec?: number;
+  tgt?: number;
+  recYds?: number;
+  recTd?: number;
+  reLong?: number;
+  c20?: number;
+  c30?: number;
+  c40?: number;
+  c50?: number;
+  fumLost?: number;
+  /** Sacks taken (quarterbacks; set by the defensive-stat import). */
+  sacks?: number;
+  // Role fields, written by the role assignment.
+  slot?: boolean;
+  wrSlot?: PlayerRole | string | null;
+  rbSlot?: PlayerRole | string | null;
+  slotLocked?: boolean;
+}
+
+/** One scheduled game; the one seed table edited at run time. */
+export interface ScheduleGame {
+  week: number;
+  total?: number | null;
+  homeSpread?: number | null;
+  away: TeamId;
+  home: TeamId;
+  done?: boolean;
+  date: string;
+  time?: string;
+  sort: string;
+  city?: string;
+  venue?: string;
+  indoor?: boolean;
+}
+
+/** A schedule patch kept in the live bag: ScheduleGame fields keyed by week, away and home. */
+export type SchedulePatch = Partial<ScheduleGame> & { week: number; away: TeamId; home: TeamId };
+
+/** Display name (or a DST's nickname) to salary in whole dollars. */
+export type SalaryMap = Record<string, number>;
+
+export interface ShowdownBag {
+  flex: SalaryMap;
+  cpt: SalaryMap;
+}
+
+/** The key of one game: its two club codes sorted, joined by "|". */
+export type GamePairKey = string;
+
+/** The normalised player-name key used to match names across sources. */
+export type NameKey = string;
+
+export type PlayerRole = 'WR1' | 'WR2' | 'WRS' | 'RB1' | 'RB2';
+
+// ── Lineups ─────────────────────────────────────────────────────────────
+
+export interface RosterSlotDef {
+  id: string;
+  label: string;
+  pos: string[];
+}
+
+/** The player placed in one slot. */
+export interface LineupSlotEntry {
+  name: string;
+  pos: string;
+  team: TeamId;
+  key: string;
+}
+
+/** Exactly the 15 slot ids (classic then showdown), each empty or filled. */
+export type WorkingLineup = Record<string, LineupSlotEntry | null>;
+
+export interface SavedLineupSlot {
+  id: string;
+  label: string;
+  name: string;
+  pos: string;
+  team: TeamId;
+  sal: number;
+  meta?: string;
+}
+
+export interface SavedLineup {
+  id: string;
+  name: string;
+  at: number;
+  week?: number;
+  mode?: string;
+  sal?: number;
+  slots: SavedLineupSlot[];
+  archivedAt?: number;
+}
+
+// ── My Players marks ────────────────────────────────────────────────────
+
+export interface FavoriteMark {
+  name: string;
+  stars: number;
+  lock: boolean;
+  ord: Record<string, number>;
+  week: number;
+}
+
+// ── Store, live bag, account ────────────────────────────────────────────
+
+export interface JobStamp {
+  [field: string]: unknown;
+}
+
+export interface InjurySnapshot {
+  n: number;
+  at: number;
+  map: Record<NameKey, string>;
+}
+
+/** `DB.live`: imported and run-time data, persisted with the store. */
+export interface LiveBag {
+  jobs: Record<string, JobStamp>;
+  weekView?: number;
+  status?: string;
+  salByWeek: Record<string, SalaryMap>;
+  salOverride?: Record<string, SalaryMap>;
+  showdown: Record<string, Record<GamePairKey, ShowdownBag>>;
+  snaps: Record<string, Record<string, number>>;
+  sideSnap?: Record<string, [number, number]>;
+  sideLog?: Record<NameKey, SideLogRecord>;
+  snapProj?: Record<NameKey, number>;
+  injSnap?: Record<string, InjurySnapshot>;
+  rz?: Record<string, number>;
+  rzTd?: Record<string, number>;
+  rzVer?: number;
+  players: PlayerGameLine[];
+  games: DefenseGameRow[];
+  schedule: SchedulePatch[];
+  athletes: Record<string, { name: string; pos: string }>;
+}
+
+/** The database. `games` and `players` are rebuilt from the seed at every start. */
+export interface Database {
+  games: DefenseGameRow[];
+  players: PlayerGameLine[];
+  salaries: SalaryMap;
+  roleLocks: Record<string, PlayerRole | string>;
+  lineup: WorkingLineup;
+  favorites: FavoriteMark[];
+  lineups: SavedLineup[];
+  archived: SavedLineup[];
+  fades: string[];
+  live: LiveBag;
+  luDrafts: Record<string, WorkingLineup>;
+}
+
+export interface AccountState {
+  status: 'loading' | 'local' | 'out' | 'in' | 'error';
+  user: { name?: string; email?: string; image?: string; [k: string]: unknown } | null;
+  gate: boolean;
+  editingName?: boolean;
+}
+
+export type WeekWindow = 'FULL' | 'L3' | 'L6';
+
+/** The UI state; never stored. Fields other code adds later are optional. */
+export interface UiState {
+  team: TeamId | 'ALL';
+  tab: string;
+  wrFilter: string;
+  season: number;
+  weekWindow: WeekWindow;
+  playerKey: string | null;
+  playerTeam: TeamId | null;
+  weekView: number;
+  posFilter: string;
+  teamFilter: string;
+  luMode: string;
+  playerQ: string;
+  gameFilter: string;
+  sortKey: string;
+  sortDir: number;
+  plySort: string;
+  plyDir: number;
+  myPlayers: boolean;
+  mySort: string;
+  myDir: number;
+  rosterSort: string;
+  muOffSort: string;
+  muOffDir: number;
+  rosterDir: number;
+  expandTeam: string | null;
+  expandWeek: string | null;
+  expandPos: string | null;
+  expandPosGroup: string | null;
+  showLineup: boolean;
+  showDefenses: boolean | null;
+  matchupOn: boolean;
+  matchA: TeamId | null;
+  matchB: TeamId | null;
+  matchExpand: string | null;
+  // Added by their owners when first used.
+  _muDefHide?: boolean;
+  _defBeforeMatch?: boolean | null;
+  luArchive?: boolean;
+  luImport?: boolean;
+  playerLog?: { name: string; pos: string; team: TeamId } | null;
+  plyLogTab?: string;
+  plyRoleOpen?: Record<string, boolean>;
+  archiveNote?: string;
+  dstOpen?: boolean;
+  luAim?: unknown;
+  luFade?: unknown;
+  luGamesOpen?: boolean;
+  luBuild?: string;
+  luBusy?: boolean;
+  luFresh?: boolean;
+  luSkip?: unknown;
+  luNaming?: boolean;
+  defPosPop?: { def: TeamId; pos: string } | null;
+  popFace?: string | null;
+  matchFace?: string | null;
+  propPick?: Record<string, unknown>;
+}
+
+// ── Snap shares and the defenders' log ──────────────────────────────────
+
+/** The defenders' side-log record kept under a NameKey (its fields belong to the snaps module). */
+export interface SideLogRecord {
+  [field: string]: unknown;
+}
+
+// ── Calendar, slates and game facts ─────────────────────────────────────
+
+// ── Player identity and cards ───────────────────────────────────────────
+
+// ── Defense boards and ranks ────────────────────────────────────────────
+
+// ── Live scoreboard ─────────────────────────────────────────────────────
+
+// ── Injuries, marks and news ────────────────────────────────────────────
+
+// ── Salaries, projections, lineups, matchup, sync (neighbouring services) ──
