@@ -166,8 +166,14 @@ export interface FavoriteMark {
 
 // ── Store, live bag, account ────────────────────────────────────────────
 
+/** One weekly sync job's record in `DB.live.jobs` ("mon-3", "tue-3", "early-3"). */
 export interface JobStamp {
-  [field: string]: unknown;
+  /** The job ran to its end. */
+  done: boolean;
+  /** Finals, snap shares or salaries were still missing. */
+  partial?: boolean;
+  /** Epoch milliseconds of the job's end. */
+  at: number;
 }
 
 export interface InjurySnapshot {
@@ -299,4 +305,88 @@ export interface SideLogRecord {
 
 // ── Injuries, marks and news ────────────────────────────────────────────
 
+/** One entry of a club's injury report, from the league list or a club roster. */
+export interface InjuryReportItem {
+  /** The club's TeamId (the feed's display name when the club id is unknown). */
+  team: TeamId | string;
+  /** The feed's club display name; roster items repeat the TeamId. */
+  teamName: string;
+  name: string;
+  /** Any position abbreviation the feed gives, or empty. */
+  pos: string;
+  /** Never "Active", never empty. */
+  status: string;
+  type: string;
+  /** Empty for roster items. */
+  location: string;
+  /** ISO date text, empty for roster items. */
+  returnDate: string;
+  /** ISO time text, or empty. */
+  listedAt: string;
+}
+
+/** One line of the weekly injury history, kept by week and NameKey. */
+export interface InjuryHistoryEntry {
+  name: string;
+  pos: string;
+  team: TeamId;
+  status: string;
+  injury: string;
+}
+
+/** Week number -> NameKey -> entry. */
+export type InjuryHistory = Record<number, Record<NameKey, InjuryHistoryEntry>>;
+
 // ── Salaries, projections, lineups, matchup, sync (neighbouring services) ──
+
+/** A player's projection for one week; `fpp` is points per $1,000 of that week's salary. */
+export interface WeekProjection {
+  ppg: number;
+  fpp: number | null;
+  snap: number;
+}
+
+/** One player of a club at one position in the club's snap-share table. */
+export interface SnapShareRow {
+  name: string;
+  pos: string;
+  team: TeamId;
+  avg: number;
+  n?: number;
+  week: number;
+  last: number;
+  /** Set on a fill-in who took the injured player's work in a past week. */
+  proven?: boolean;
+}
+
+/** One regular-season week of the sports feed's calendar (instants as ISO text). */
+export interface FeedWeek {
+  number: number;
+  startDate: string;
+  endDate: string;
+}
+
+/** One defender's line of a week; only non-zero counts are present. */
+export interface DefenderStatLine {
+  solo?: number;
+  ast?: number;
+  tkl?: number;
+  tfl?: number;
+  sack?: number;
+  sackY?: number;
+  qh?: number;
+  int?: number;
+  intY?: number;
+  pd?: number;
+  ff?: number;
+  fr?: number;
+  td?: number;
+  sfty?: number;
+}
+
+/** The vault body, the same shape for the pull and the push. */
+export interface VaultPayload {
+  favorites: FavoriteMark[];
+  lineups: SavedLineup[];
+  archived: SavedLineup[];
+}
