@@ -297,11 +297,132 @@ export interface SideLogRecord {
 
 // ── Calendar, slates and game facts ─────────────────────────────────────
 
+/** What one defense allowed over its game rows in the week window. */
+export interface DefenseTotals {
+  g: number;
+  pa: number;
+  tot: number;
+  pass: number;
+  rush: number;
+  sacks: number;
+  int: number;
+  ff: number;
+  pf: number;
+}
+
+/** Fantasy points one defense allowed to one position over the window. */
+export interface DefensePosPoints {
+  n: number;
+  weeks: number;
+  fpts: number;
+  fptsG: number;
+}
+
+/** Stat totals one defense allowed to one position over the window; nothing rounded. */
+export interface DefensePosTotals {
+  def: TeamId;
+  g: number;
+  n: number;
+  fpts: number;
+  fptsG: number;
+  cmp: number;
+  att: number;
+  passYds: number;
+  passTd: number;
+  intThrown: number;
+  rushAtt: number;
+  rushYds: number;
+  rushTd: number;
+  rec: number;
+  tgt: number;
+  recYds: number;
+  recTd: number;
+  c20: number;
+  c30: number;
+  c40: number;
+  c50: number;
+  passO20: number;
+  passO30: number;
+  passO40: number;
+  r20: number;
+  r30: number;
+  r40: number;
+  r50: number;
+  w1: number;
+  w2: number;
+  ws: number;
+  r1: number;
+  r2: number;
+  rushFpts: number;
+  recFpts: number;
+  passFpts: number;
+  rushFptsG: number;
+  recFptsG: number;
+  passFptsG: number;
+}
+
+/** A kickoff on the Central clock. */
+export interface KickoffCt {
+  h: number;
+  m: number;
+}
+
+/** One game of a week as the game menus list it. */
+export interface GameOption {
+  /** Week and the two clubs in alphabetical order, joined by "|". */
+  k: string;
+  week: number;
+  a: TeamId;
+  b: TeamId;
+  sort: string;
+  total?: number;
+  label: string;
+}
+
+/** A club's game in a week seen from that club. */
+export interface OpponentInfo {
+  opp: TeamId;
+  loc: '@' | 'vs';
+  done: boolean;
+  home: TeamId;
+  away: TeamId;
+}
+
+export interface VenueInfo {
+  city: string;
+  venue: string;
+  indoor: boolean;
+  /** Latitude and longitude; none when the site has no known coordinates. */
+  ll: [number, number] | null;
+}
+
+/** Weather near a kickoff; both none after a failed fetch. */
+export interface WeatherSample {
+  /** Air temperature at 2 m, °F. */
+  temp: number | null;
+  /** WMO weather code. */
+  code: number | null;
+}
+
 // ── Player identity and cards ───────────────────────────────────────────
 
 // ── Defense boards and ranks ────────────────────────────────────────────
 
 // ── Live scoreboard ─────────────────────────────────────────────────────
+
+/** Live state of one scheduled game, from one event of the scoreboard answer. */
+export interface LiveBoardGame {
+  away: number | null;
+  home: number | null;
+  name: string;
+  completed: boolean;
+  detail: string;
+  clock: string;
+  period: number;
+  city: string;
+  venue: string;
+  indoor: boolean | null;
+}
 
 // ── Injuries, marks and news ────────────────────────────────────────────
 
