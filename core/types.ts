@@ -290,9 +290,48 @@ export interface UiState {
 
 // ── Snap shares and the defenders' log ──────────────────────────────────
 
-/** The defenders' side-log record kept under a NameKey (its fields belong to the snaps module). */
+/** A logged snap share (0-100) with the week it was logged in (0 when unknown). */
+export interface LoggedSnap {
+  snap: number;
+  week: number;
+}
+
+/** The snap share projected for a player and week, as the editor shows it. */
+export interface SnapProjection {
+  /** Whole percent 0-100. */
+  snap: number;
+  /** Source week of the underlying logged share; 0 when none. */
+  week: number;
+  /** The user's override is in force. */
+  edited?: boolean;
+  /** He is his club's projected starting QB (share 100). */
+  starter?: boolean;
+  /** Another QB of his club is projected to start (share 0). */
+  backup?: boolean;
+  /** The logged share before the week. */
+  base?: LoggedSnap | null;
+}
+
+/** One week of a side-log record. */
+export interface SideLogWeek {
+  /** Share in the unit he plays in; none for a week first seen through a stat line. */
+  snap?: number | null;
+  /** The opposing club, or the empty text. */
+  opp: TeamId | '';
+  def?: DefenderStatLine;
+  /** 1 once a stat line was logged for the week. */
+  defLogged?: 1;
+}
+
+/** The defenders' side-log record kept under a NameKey in `DB.live.sideLog`. */
 export interface SideLogRecord {
-  [field: string]: unknown;
+  /** The latest spelling seen. */
+  name: string;
+  /** Position as imported, upper case (DE, LB, CB, T, K, also QB/RB/WR/TE from the snap release). */
+  pos: string;
+  team: TeamId;
+  /** Week number (as text) to its entry. */
+  weeks: Record<string, SideLogWeek>;
 }
 
 // ── Calendar, slates and game facts ─────────────────────────────────────
@@ -407,6 +446,58 @@ export interface WeatherSample {
 // ── Player identity and cards ───────────────────────────────────────────
 
 // ── Defense boards and ranks ────────────────────────────────────────────
+
+/** A club's place on a board; ranks are never shared (ties go in club order). */
+export interface RankInfo {
+  rank: number;
+  n: number;
+  val?: number;
+}
+
+export interface NumRange {
+  min: number;
+  max: number;
+}
+
+/** A per-position board of all defenses (the result of `rkPosField`). */
+export interface RankBoard {
+  /** Every club's totals, in club order. */
+  board: DefensePosTotals[];
+  byId: Record<TeamId, DefensePosTotals>;
+  /** Clubs with games only. */
+  ranks: Record<TeamId, RankInfo>;
+  /** Range of the ranked field over the clubs with games; {0, 1} when none. */
+  rng: NumRange;
+}
+
+/** A matchup grade. */
+export interface GradeInfo {
+  label: string;
+  cls: 'good' | 'mid' | 'bad' | '';
+  /** Points per game the defense allows to that position and role. */
+  f?: number;
+  /** Percentile of `f` among all defenses, 0 to 1. */
+  t?: number;
+  rank?: RankInfo | null;
+}
+
+/** One row of the defense board; per-game values are none without games. */
+export interface DefenseBoardRow {
+  id: TeamId;
+  g: number;
+  pa: number;
+  pag: number | null;
+  tot: number;
+  totg: number | null;
+  pass: number;
+  passg: number | null;
+  rush: number;
+  rushg: number | null;
+  sacks: number;
+  sacksg: number | null;
+  int: number;
+  ff: number;
+}
 
 // ── Live scoreboard ─────────────────────────────────────────────────────
 
