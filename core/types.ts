@@ -73,7 +73,8 @@ export interface PlayerGameLine {
   /** Sacks taken (quarterbacks; set by the defensive-stat import). */
   sacks?: number;
   // Role fields, written by the role assignment.
-  slot?: boolean;
+  /** The role, or empty. */
+  slot?: PlayerRole | string | null;
   wrSlot?: PlayerRole | string | null;
   rbSlot?: PlayerRole | string | null;
   slotLocked?: boolean;
@@ -334,6 +335,31 @@ export interface SideLogRecord {
   weeks: Record<string, SideLogWeek>;
 }
 
+// ── Feed fetch and Central time ─────────────────────────────────────────
+
+/** The America/Chicago wall-clock reading of one instant; shared by the memo, never changed. */
+export interface CentralTimeParts {
+  readonly y: number;
+  readonly mo: number;
+  readonly da: number;
+  readonly h: number;
+  readonly min: number;
+  /** "Sun" … "Sat". */
+  readonly wd: string;
+}
+
+/** Central date and time texts of an instant, as schedule entries written at run time carry them. */
+export interface CentralStamp {
+  /** "10/22": month and day without leading zeros. */
+  date: string;
+  /** "19:15", "9:30": 24-hour clock, hour unpadded. */
+  time: string;
+  /** "2026-10-22T19:15": all zero-padded. */
+  sort: string;
+  hour: number;
+  wd: string;
+}
+
 // ── Calendar, slates and game facts ─────────────────────────────────────
 
 /** What one defense allowed over its game rows in the week window. */
@@ -444,6 +470,45 @@ export interface WeatherSample {
 }
 
 // ── Player identity and cards ───────────────────────────────────────────
+
+/** A derived defense record, one per defense game row of the club, as DST cards carry them. */
+export interface DstGameRecord {
+  name: string;
+  pos: 'DST';
+  team: TeamId;
+  /** The club itself: a card's `opp` is always its own club, as in player lines. */
+  opp: TeamId;
+  /** The offense faced. */
+  def: TeamId;
+  week: number;
+  season: number;
+  sacks: number;
+  int: number;
+  ff: number;
+  defTd: number;
+  pa?: number | null;
+  oppScore?: number | null;
+  dstPts: number;
+}
+
+/** One player (or team defense) of a season, as `uniquePlayers` lists them. */
+export interface PlayerCard {
+  name: string;
+  pos: string;
+  team: TeamId;
+  games: Array<PlayerGameLine | DstGameRecord>;
+  fpts: number;
+  fptsG: number;
+  lastSnap?: number | string | null;
+  snapWeek?: number;
+  lastSlot: string;
+  roleWeek?: number;
+  // Memo fields of the Players screen, reset by the role and snap edits.
+  _proj?: unknown;
+  _projStamp?: string;
+  _rowGen?: string;
+  _stamp?: string;
+}
 
 // ── Defense boards and ranks ────────────────────────────────────────────
 
