@@ -1,0 +1,302 @@
+// Receiver and back roles per game, recomputed from snap shares, heights, carries and volume
+// at every paint, and the user's role locks that override them.
+import { DB, state } from './db';
+import { escHtml } from './html';
+import { cachedPlayerCards, dropPlayerCards } from './identity';
+import { onPositionsChanged, positionsChanged } from './invalidate';
+import { snapNameKey } from './names';
+import { opAttr, registerOps } from './ops';
+import { SLOT_SOFT } from './ranks';
+import { SEED } from './seed-tables';
+import { saveStore } from './store';
+import type { PlayerCard, PlayerGameLine, PlayerRole } from './types';
+import { render } from '../frame/render';
+import { paintPlayerLog, refreshPlayerLogPick } from '../player/player-log';
+import { clearDefAllowBoard } from '../player/vs-defense';
+import { bustProjectionMemos, clearWeekProj } from '../projection/weekly';
+
+export const wrSlots: PlayerRole[] = ['WR1', 'WR2', 'WRS'];
+export const rbSlots: PlayerRole[] = ['RB1', 'RB2'];
+
+/** A record roles are read from: a stat line or a player card. */
+type RoleRec = Partial<PlayerGameLine> & { lastSlot?: string | null };
+
+// Older stores hold the depth buckets of an earlier role ladder.
+const LEGACY_ROLE: Record<string, PlayerRole> = { 'WR4+': 'WR2', 'RB3+': 'RB2' };
+
+function readLock(v: unknown): string {
+  if (typeof v !== 'string' || !v) return '';
+  return LEGACY_ROLE[v] ?? v;
+}
+
+export function roleLockKey(row: Pick<PlayerGameLine, 'season' | 'week' | 'def' | 'opp' | 'name' | 'pos'>): string {
+  return `${row.season}|${row.week}|${row.def}|${row.opp}|${row.name}|${row.pos}`;
+}
+
+function playerLockKey(name: unknown, pos: unknown): string {
+  return `NAME|${name}|${pos}`;
+}
+
+/** The player-wide lock, else the assigned role; empty when nothing is known. */
+export function roleOf(rec: RoleRec | null | undefined): string {
+  if (!rec) return '';
+  const locks = DB.roleLocks;
+  const wide = locks ? readLock(locks[playerLockKey(rec.name, rec.pos)]) : '';
+  return wide || rec.slot || rec.wrSlot || rec.rbSlot || rec.lastSlot || '';
+}
+
+export function playerHeightIn(name: string): number | null {
+  const m = SEED.MEASURES?.[name];
+  return m && typeof m[0] === 'number' ? m[0] : null;
+}
+
+const SLOT_MAX_IN = 71;
+const UNKNOWN_HEIGHT_IN = 72;
+
+export function isSlotWr(name: string): boolean {
+  const h = playerHeightIn(name);
+  return h !== null && h <= SLOT_MAX_IN;
+}
+
+/** Volume: snap share first, then targets, then receiving yards. */
+export function wrRankKey(row: RoleRec): number {
+  const snap = row.snap === undefined || row.snap === null ? -1 : Number(row.snap) || 0;
+  const tgt = typeof row.tgt === 'number' ? row.tgt : typeof row.rec === 'number' ? row.rec : 0;
+  return snap * 100000 + tgt * 100 + (typeof row.recYds === 'number' ? row.recYds : 0);
+}
+
+function snapOf(row: PlayerGameLine): number {
+  return typeof row.snap === 'number' && row.snap > 0 ? row.snap : 0;
+}
+
+function setRoleOn(row: PlayerGameLine, role: string): void {
+  row.slot = role;
+  if (row.pos === 'WR') row.wrSlot = role;
+  else if (row.pos === 'RB') row.rbSlot = role;
+}
+
+interface Ranked {
+  row: PlayerGameLine;
+  snap: number;
+  height: number;
+  vol: number;
+  carries: number;
+}
+
+function ranked(row: PlayerGameLine): Ranked {
+  return {
+    row,
+    snap: snapOf(row),
+    height: playerHeightIn(row.name) ?? UNKNOWN_HEIGHT_IN,
+    vol: wrRankKey(row),
+    carries: typeof row.rushAtt === 'number' ? row.rushAtt : 0,
+  };
+}
+
+// A lead below 90 % may share the role with one part-timer (under 50 %, the pair at most 112 %)
+// whose sum with the lead lands nearer 100 % than the lead alone.
+const PARTNER_LEAD_MAX = 90;
+const PARTNER_MAX = 50;
+const PAIR_MAX = 112;
+
+function fillRole(pool: Ranked[], role: PlayerRole): Ranked[] {
+  if (!pool.length) return pool;
+  const sorted = [...pool].sort((a, b) => b.snap - a.snap || b.height - a.height || b.vol - a.vol);
+  const lead = sorted[0];
+  setRoleOn(lead.row, role);
+  const taken = new Set<Ranked>([lead]);
+  if (lead.snap > 0 && lead.snap < PARTNER_LEAD_MAX) {
+    let best: Ranked | null = null;
+    let bestDist = Math.abs(lead.snap - 100);
+    for (const c of sorted.slice(1)) {
+      if (!(c.snap > 0 && c.snap < PARTNER_MAX) || lead.snap + c.snap > PAIR_MAX) continue;
+      const dist = Math.abs(lead.snap + c.snap - 100);
+      if (dist < bestDist) {
+        best = c;
+        bestDist = dist;
+      }
+    }
+    if (best) {
+      setRoleOn(best.row, role);
+      taken.add(best);
+    }
+  }
+  return pool.filter((r) => !taken.has(r));
+}
+
+function assignWr(auto: PlayerGameLine[]): void {
+  let pool: Ranked[] = [];
+  for (const row of auto) {
+    if (isSlotWr(row.name)) setRoleOn(row, 'WRS');
+    else pool.push(ranked(row));
+  }
+  for (const role of wrSlots) pool = fillRole(pool, role);
+  for (const r of pool) setRoleOn(r.row, 'WRS');
+}
+
+const RB_SNAP_LEAD = 55;
+
+function assignRb(auto: PlayerGameLine[]): void {
+  const list = auto.map(ranked);
+  const bySnap = list.some((r) => r.snap >= RB_SNAP_LEAD);
+  list.sort(bySnap
+    ? (a, b) => b.snap - a.snap || b.carries - a.carries || b.vol - a.vol
+    : (a, b) => b.carries - a.carries || b.snap - a.snap || b.vol - a.vol);
+  list.forEach((r, i) => setRoleOn(r.row, i === 0 ? 'RB1' : 'RB2'));
+}
+
+/** Roles of every WR and RB line, one club's receivers (or backs) of one game at a time. */
+export function assignRoles(): void {
+  const groups = new Map<string, PlayerGameLine[]>();
+  for (const row of DB.players || []) {
+    if (row.pos !== 'WR' && row.pos !== 'RB') continue;
+    const key = `${row.season}|${row.week}|${row.def}|${row.opp}|${row.pos}`;
+    const g = groups.get(key);
+    if (g) g.push(row);
+    else groups.set(key, [row]);
+  }
+  for (const rows of groups.values()) {
+    const auto: PlayerGameLine[] = [];
+    for (const row of rows) {
+      const locked = row.slotLocked ? roleOf(row) : '';
+      if (locked) setRoleOn(row, locked);
+      else auto.push(row);
+    }
+    if (rows[0].pos === 'WR') assignWr(auto);
+    else assignRb(auto);
+  }
+}
+
+export function applyRoleLocks(): void {
+  const locks = DB.roleLocks || {};
+  for (const row of DB.players || []) {
+    const lock = readLock(locks[roleLockKey(row)]) || readLock(locks[playerLockKey(row.name, row.pos)]);
+    if (!lock) continue;
+    row.slotLocked = true;
+    setRoleOn(row, lock);
+  }
+}
+
+export function lockRoleOn(row: PlayerGameLine | null | undefined, role: string | null | undefined): void {
+  if (!row || !role) return;
+  row.slotLocked = true;
+  setRoleOn(row, role);
+  if (!DB.roleLocks) DB.roleLocks = {};
+  DB.roleLocks[roleLockKey(row)] = role;
+  DB.roleLocks[playerLockKey(row.name, row.pos)] = role;
+}
+
+/** Drops everything derived from roles: projection memos, softness boards, the cards' memo fields and the cards. */
+export function bustRoleProj(): void {
+  clearWeekProj();
+  bustProjectionMemos();
+  SLOT_SOFT.clear();
+  for (const card of cachedPlayerCards() || []) {
+    card._projStamp = '';
+    card._rowGen = '';
+    card._stamp = '';
+    card._proj = null;
+  }
+  dropPlayerCards();
+}
+
+// A moved line changes what its old and new position count; the role caches are among them.
+onPositionsChanged(bustRoleProj);
+
+function afterRoleEdit(): void {
+  setTimeout(() => {
+    const log = state.playerLog;
+    if (log) paintPlayerLog(log.name, true);
+    else refreshPlayerLogPick();
+  }, 0);
+}
+
+/** Locks the role for every line of the player at the position. */
+export function setRoleAll(name: string, pos: string, role: string): void {
+  if (name && pos && role) {
+    if (!DB.roleLocks) DB.roleLocks = {};
+    DB.roleLocks[playerLockKey(name, pos)] = role;
+  }
+  for (const row of DB.players || []) {
+    if (row.name === name && (!pos || row.pos === pos)) lockRoleOn(row, role);
+  }
+  assignRoles();
+  applyRoleLocks();
+  bustRoleProj();
+  clearDefAllowBoard();
+  const log = state.playerLog;
+  if (log && pos === 'WR' && snapNameKey(log.name) === snapNameKey(name)) state.plyLogTab = 'role';
+  saveStore();
+  render();
+  afterRoleEdit();
+}
+
+/** A role chosen in one game's cell applies to all the player's games. */
+export function setRole(name: string, _week: unknown, _def: string, _club: string, pos: string, role: string): void {
+  setRoleAll(name, pos, role);
+}
+
+/** Moves one stat line to another position. */
+export function setPos(name: string, week: unknown, def: string, club: string, oldPos: string, newPos: string): void {
+  const w = Number(week);
+  const row = (DB.players || []).find((r) => r.name === name && Number(r.week) === w && r.def === def && r.opp === club && r.pos === oldPos);
+  if (!row || row.pos === newPos) return;
+  if (DB.roleLocks) delete DB.roleLocks[roleLockKey(row)];
+  row.pos = newPos;
+  row.slotLocked = false;
+  row.slot = '';
+  row.wrSlot = '';
+  row.rbSlot = '';
+  assignRoles();
+  applyRoleLocks();
+  // The line now counts for its new position: everything keyed by position is stale.
+  positionsChanged();
+  saveStore();
+  render();
+}
+
+/** The card's latest role, else its newest game's role or position, else its position. */
+export function lastRoleOf(card: PlayerCard | null | undefined): string {
+  if (!card) return '—';
+  if (card.lastSlot) return card.lastSlot;
+  let newest: RoleRec | null = null;
+  for (const g of card.games || []) {
+    if (!newest || Number(g.week) > Number(newest.week)) newest = g as RoleRec;
+  }
+  if (newest) {
+    const pos = newest.pos || '';
+    const shown = pos === 'WR' || pos === 'RB' ? roleOf(newest) || pos : pos;
+    if (shown) return shown;
+  }
+  return card.pos || '—';
+}
+
+// The controls sit inside clickable rows: data-stop keeps their clicks from reaching the row.
+const STOP = ' data-stop="1"';
+
+function options(values: readonly string[], selected: string): string {
+  return values
+    .map((v) => `<option value="${escHtml(v)}"${v === selected ? ' selected' : ''}>${escHtml(v)}</option>`)
+    .join('');
+}
+
+/** The role cell beside a name: a picker for receivers, "RB" for backs, a dash otherwise. */
+export function roleSelect(rec: RoleRec | null | undefined, allWeeks?: boolean): string {
+  if (!rec) return '—';
+  if (rec.pos === 'RB') return 'RB';
+  if (rec.pos !== 'WR') return '—';
+  const op = allWeeks || rec.week === undefined || rec.week === null
+    ? opAttr('change', 'setRoleAll', rec.name, 'WR', '$value')
+    : opAttr('change', 'setRole', rec.name, rec.week, rec.def, rec.opp, 'WR', '$value');
+  return `<select class="slot-sel"${STOP}${op}>${options(wrSlots, roleOf(rec))}</select>`;
+}
+
+const POS_CHOICES = ['QB', 'RB', 'WR', 'TE'];
+
+export function posSelect(row: PlayerGameLine | null | undefined): string {
+  if (!row) return '';
+  const op = opAttr('change', 'setPos', row.name, row.week, row.def, row.opp, row.pos, '$value');
+  return `<select class="pos-sel"${STOP}${op}>${options(POS_CHOICES, row.pos)}</select>`;
+}
+
+registerOps({ setRole, setRoleAll, setPos });

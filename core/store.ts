@@ -1,0 +1,272 @@
+// The stored database: one compact JSON text under STORE_KEY, rewritten whole on every save,
+// plus a backup of the saved lineups that only explicit list changes rewrite.
+import { DB, state } from './db';
+import { upcomingWeek, tickerWeek } from './calendar';
+import { applyRoleLocks, assignRoles } from './roles';
+import { seedData } from './seed';
+import { SEED } from './seed-tables';
+import { emptyLineup } from './slots';
+import type { Database, FavoriteMark, LiveBag, PlayerGameLine, SavedLineup } from './types';
+import { normalizeFav, stampStoredWeeks } from '../player/marks';
+import { scheduleVaultPush } from '../account/vault';
+
+export const STORE_KEY = 'nflQuorvane_v12';
+export const BACKUP_KEY = STORE_KEY + ':lineups';
+// Stored text that could not be read is set aside here before the first save replaces it.
+export const UNREADABLE_KEY = STORE_KEY + ':unreadable';
+
+type Rec = Record<string, unknown>;
+
+function isRecord(v: unknown): v is Rec {
+  return !!v && typeof v === 'object' && !Array.isArray(v);
+}
+
+function deepCopy<T>(v: T): T {
+  return v === undefined ? v : JSON.parse(JSON.stringify(v));
+}
+
+/** The page's storage; none when the platform has none or refuses access to it. */
+function storage(): Storage | null {
+  try {
+    return (globalThis as { localStorage?: Storage }).localStorage ?? null;
+  } catch {
+    return null;
+  }
+}
+
+function readKey(key: string): string | null {
+  try {
+    return storage()?.getItem(key) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+// ── Live bag ────────────────────────────────────────────────────────────
+
+const BAG_LISTS = ['players', 'games', 'schedule'] as const;
+const BAG_MAPS = ['jobs', 'salByWeek', 'showdown', 'snaps', 'athletes'] as const;
+
+export function freshLiveBag(): LiveBag {
+  return { jobs: {}, salByWeek: {}, showdown: {}, snaps: {}, players: [], games: [], schedule: [], athletes: {} };
+}
+
+/** A stored bag with its eight base keys made whole; no other key is added. */
+function completeBag(bag: Rec): LiveBag {
+  for (const k of BAG_LISTS) if (!Array.isArray(bag[k])) bag[k] = [];
+  for (const k of BAG_MAPS) if (!isRecord(bag[k])) bag[k] = {};
+  return bag as unknown as LiveBag;
+}
+
+// ── Lineup backup ───────────────────────────────────────────────────────
+
+function usableLineup(l: unknown): l is SavedLineup {
+  return isRecord(l) && !!l.name && Array.isArray(l.slots) && l.slots.length > 0;
+}
+
+// When the backup key cannot be written (full storage), the stale stored list would bring back
+// lineups the user archived or deleted since; the guard then reads the last list written here.
+let lastBackup: SavedLineup[] | null = null;
+let backupStale = false;
+
+function writeBackup(list: SavedLineup[]): void {
+  lastBackup = deepCopy(list);
+  try {
+    const s = storage();
+    if (!s) return;
+    s.setItem(BACKUP_KEY, JSON.stringify(list));
+    backupStale = false;
+  } catch {
+    backupStale = true;
+  }
+}
+
+/** The saved lineups kept under the backup key; an empty list on any failure. */
+export function readLineupArchive(): SavedLineup[] {
+  try {
+    const raw = readKey(BACKUP_KEY);
+    const list: unknown = raw ? JSON.parse(raw) : [];
+    return Array.isArray(list) ? list.filter(usableLineup) : [];
+  } catch {
+    return [];
+  }
+}
+
+/** An explicit change of the saved list: the list and its backup are replaced together. */
+export function writeLineupArchive(list: SavedLineup[]): void {
+  DB.lineups = list;
+  writeBackup(list);
+}
+
+/** Brings back, at the front, every backed-up lineup missing from the list. */
+export function protectLineups(): SavedLineup[] {
+  if (!Array.isArray(DB.lineups)) DB.lineups = [];
+  const backup = backupStale && lastBackup ? lastBackup : readLineupArchive();
+  const ids = new Set(DB.lineups.map((l) => String(l?.id)));
+  const missing = backup.filter((l) => !ids.has(String(l.id)));
+  if (missing.length) DB.lineups = [...missing.map((l) => deepCopy(l)), ...DB.lineups];
+  return DB.lineups;
+}
+
+// ── Cleaning ────────────────────────────────────────────────────────────
+
+function n0(v: unknown): number {
+  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
+}
+
+// Absent counts read as 0 everywhere, so only counts that are present are zeroed.
+function zero(p: PlayerGameLine, keys: ReadonlyArray<keyof PlayerGameLine>): void {
+  const r = p as unknown as Rec;
+  for (const k of keys) if (r[k] !== undefined && r[k] !== 0) r[k] = 0;
+}
+
+/** Clears long-play counts a line cannot have and estimated zero snaps of lines that show play. */
+export function sanitizePlayerStats(players: PlayerGameLine[]): PlayerGameLine[] {
+  for (const p of players || []) {
+    if (!p) continue;
+    const rec = n0(p.rec);
+    const yds = n0(p.recYds);
+    if (rec <= 0 || yds <= 0) {
+      zero(p, ['c20', 'c30', 'c40', 'c50']);
+      if (rec <= 0) p.reLong = 0;
+    } else {
+      if (yds < 40) zero(p, ['c40']);
+      if (yds < 30) zero(p, ['c30']);
+      if (yds < 20) zero(p, ['c20']);
+    }
+    if (n0(p.rushAtt) <= 0) {
+      zero(p, ['r20', 'r30', 'r40']);
+      if (p.ruLong === undefined || p.ruLong === null) p.ruLong = 0;
+    }
+    const played = n0(p.rec) !== 0 || n0(p.rushAtt) !== 0 || n0(p.att) !== 0 || n0(p.passYds) !== 0 || n0(p.rushYds) !== 0;
+    if (p.snapEst && p.snap === 0 && played) delete p.snap;
+  }
+  return players;
+}
+
+// ── Load ────────────────────────────────────────────────────────────────
+
+let unreadableText: string | null = null;
+
+function readStored(): Rec | null {
+  const raw = readKey(STORE_KEY);
+  if (raw === null || raw === '') return null;
+  try {
+    const parsed: unknown = JSON.parse(raw);
+    if (isRecord(parsed)) return parsed;
+  } catch {
+    // falls through: kept aside below
+  }
+  unreadableText = raw;
+  return null;
+}
+
+function loadFavorites(v: unknown): FavoriteMark[] {
+  if (!Array.isArray(v)) return [];
+  const out: FavoriteMark[] = [];
+  for (const entry of v) {
+    const f = normalizeFav(entry);
+    if (f && f.name && (f.stars > 0 || f.lock)) out.push(f);
+  }
+  return out;
+}
+
+/** Builds the database from the seed and the stored copy. */
+export function loadStore(): Database {
+  const seed = seedData();
+  unreadableText = null;
+  const stored = readStored() ?? {};
+  const db: Database = {
+    games: seed.games,
+    players: seed.players,
+    salaries: { ...seed.salaries, ...(isRecord(stored.salaries) ? (stored.salaries as Database['salaries']) : {}) },
+    roleLocks: isRecord(stored.roleLocks) ? (stored.roleLocks as Database['roleLocks']) : {},
+    lineup: isRecord(stored.lineup) ? (stored.lineup as Database['lineup']) : emptyLineup(),
+    favorites: loadFavorites(stored.favorites),
+    lineups: Array.isArray(stored.lineups) ? stored.lineups.filter(usableLineup) : [],
+    archived: Array.isArray(stored.archived) ? stored.archived.filter(usableLineup) : [],
+    fades: Array.isArray(stored.fades)
+      ? stored.fades.map((e) => (e === undefined || e === null ? '' : String(e))).filter((e) => e !== '')
+      : [],
+    live: isRecord(stored.live) ? completeBag(stored.live) : freshLiveBag(),
+    luDrafts: isRecord(stored.luDrafts) ? (stored.luDrafts as Database['luDrafts']) : {},
+  };
+  sanitizePlayerStats(db.players);
+  try {
+    const ids = new Set(db.lineups.map((l) => String(l.id)));
+    for (const l of readLineupArchive()) {
+      if (ids.has(String(l.id))) continue;
+      db.lineups.push(deepCopy(l));
+      ids.add(String(l.id));
+    }
+  } catch {
+    // an unusable backup adds nothing
+  }
+  lastBackup = null;
+  backupStale = false;
+  if (db.lineups.length) writeBackup(db.lineups);
+  return db;
+}
+
+// ── Save ────────────────────────────────────────────────────────────────
+
+/** The stored text: exactly these nine keys in this order, no spaces. */
+export function storeText(): string {
+  return JSON.stringify({
+    salaries: DB.salaries ?? {},
+    roleLocks: DB.roleLocks ?? {},
+    lineup: DB.lineup ?? {},
+    favorites: DB.favorites ?? [],
+    lineups: DB.lineups ?? [],
+    archived: DB.archived ?? [],
+    fades: DB.fades ?? [],
+    live: DB.live ?? {},
+    luDrafts: DB.luDrafts ?? {},
+  });
+}
+
+/**
+ * Writes the whole database. A write the storage refuses throws to the caller (which stops
+ * handling its event); the change stays in memory for the next save, and no vault push is made.
+ */
+export function saveStore(): void {
+  protectLineups();
+  if (!Array.isArray(DB.archived)) DB.archived = [];
+  if (!isRecord(DB.luDrafts)) DB.luDrafts = {};
+  try {
+    const week = tickerWeek();
+    if (week) DB.luDrafts[week] = deepCopy(DB.lineup ?? {});
+  } catch {
+    // the draft copy is a convenience; the save goes on
+  }
+  const s = storage();
+  if (s) {
+    if (unreadableText !== null) {
+      try {
+        s.setItem(UNREADABLE_KEY, unreadableText);
+        unreadableText = null;
+      } catch {
+        // no room for the copy; saving must not stop for it
+      }
+    }
+    s.setItem(STORE_KEY, storeText());
+    unreadableText = null;
+  }
+  scheduleVaultPush();
+}
+
+// ── Start-up ────────────────────────────────────────────────────────────
+
+/** Completes the database before the first paint; run by the start-up after the live overlay. */
+export function completeStoreAtStartup(): void {
+  const saved = Number(DB.live?.weekView);
+  state.weekView = saved > 0 ? saved : upcomingWeek();
+  stampStoredWeeks();
+  if (!isRecord(DB.luDrafts)) DB.luDrafts = {};
+  if (DB.lineup && !DB.luDrafts[state.weekView]) DB.luDrafts[state.weekView] = deepCopy(DB.lineup);
+  if (!DB.salaries) DB.salaries = { ...(SEED.DK_SALARY_W1 || {}) };
+  if (!DB.lineup) DB.lineup = emptyLineup();
+  if (!DB.roleLocks) DB.roleLocks = {};
+  assignRoles();
+  applyRoleLocks();
+}
