@@ -611,8 +611,8 @@ export interface InjuryHistoryEntry {
   injury: string;
 }
 
-/** Week number -> NameKey -> entry. */
-export type InjuryHistory = Record<number, Record<NameKey, InjuryHistoryEntry>>;
+/** Week number -> NameKey -> entry; maps keep the file's order. */
+export type InjuryHistory = Map<number, Map<NameKey, InjuryHistoryEntry>>;
 
 // ── Salaries, projections, lineups, matchup, sync (neighbouring services) ──
 

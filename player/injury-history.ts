@@ -1,0 +1,128 @@
+// The weekly official injury history our server publishes as CSV under /live/injuries.
+// GOOD TO GO reads it; a failed or unusable load is kept apart from a loaded one, so the
+// panel never mistakes "no history" for "nobody returned".
+import { fromEspnAbbr } from '../core/clubs';
+import { snapNameKey } from '../core/names';
+import type { InjuryHistory, InjuryHistoryEntry } from '../core/types';
+import { render } from '../frame/render';
+
+const HIST_PATH = '/live/injuries?season=2026';
+const REQUIRED = ['week', 'team', 'position', 'full_name', 'report_status'];
+/** A served page asks again this long after a failed load. */
+export const INJ_HIST_RETRY_MS = 5 * 60_000;
+
+/** Week -> NameKey -> entry; null until the first load attempt ends. */
+export let INJ_HIST: InjuryHistory | null = null;
+/** When the last load attempt ended (success or failure); 0 before. */
+export let INJ_HIST_AT = 0;
+/** True while the last attempt failed (no answer, not 2xx, or a CSV without the columns). */
+export let INJ_HIST_FAILED = false;
+let inFlight = false;
+
+export function resetInjHist(): void {
+  INJ_HIST = null;
+  INJ_HIST_AT = 0;
+  INJ_HIST_FAILED = false;
+  inFlight = false;
+}
+
+/** One CSV line: double quotes open and close quoting, a doubled one inside is a quote. */
+export function parseCsvLine(line: string): string[] {
+  const out: string[] = [];
+  let field = '';
+  let quoted = false;
+  for (let i = 0; i < line.length; i++) {
+    const c = line[i];
+    if (quoted) {
+      if (c === '"') {
+        if (line[i + 1] === '"') { field += '"'; i++; } else quoted = false;
+      } else field += c;
+    } else if (c === '"') quoted = true;
+    else if (c === ',') { out.push(field); field = ''; }
+    else field += c;
+  }
+  out.push(field);
+  return out;
+}
+
+/** The history and whether the text was usable (a header with every required column). */
+export function readInjHist(text: string): { hist: InjuryHistory; usable: boolean } {
+  const hist: InjuryHistory = new Map();
+  const lines = String(text ?? '').split('\n').map((l) => (l.endsWith('\r') ? l.slice(0, -1) : l)).filter((l) => l !== '');
+  if (!lines.length) return { hist, usable: false };
+  const col = new Map<string, number>();
+  parseCsvLine(lines[0]).forEach((name, i) => col.set(name, i));
+  if (!REQUIRED.every((c) => col.has(c))) return { hist, usable: false };
+  const at = (f: string[], name: string): string => {
+    const i = col.get(name);
+    return i === undefined ? '' : f[i] ?? '';
+  };
+  for (const line of lines.slice(1)) {
+    const f = parseCsvLine(line);
+    const week = Number(at(f, 'week'));
+    const name = at(f, 'full_name');
+    if (!week || !Number.isFinite(week) || !name) continue;
+    const entry: InjuryHistoryEntry = {
+      name,
+      pos: at(f, 'position'),
+      team: fromEspnAbbr(at(f, 'team')),
+      status: at(f, 'report_status'),
+      injury: at(f, 'report_primary_injury'),
+    };
+    let wk = hist.get(week);
+    if (!wk) hist.set(week, (wk = new Map()));
+    wk.set(snapNameKey(name), entry);
+  }
+  return { hist, usable: true };
+}
+
+export function parseInjHist(text: string): InjuryHistory {
+  return readInjHist(text).hist;
+}
+
+function servedPage(): boolean {
+  const p = (globalThis as { location?: { protocol?: string } }).location?.protocol;
+  return p === 'http:' || p === 'https:';
+}
+
+function histUrl(): string {
+  const loc = (globalThis as { location?: { origin?: string } }).location;
+  return servedPage() && loc?.origin ? `${loc.origin}${HIST_PATH}` : HIST_PATH;
+}
+
+/** One load of the history, one at a time; direct, without the proxy. */
+export async function loadInjHist(): Promise<void> {
+  if (inFlight) return;
+  inFlight = true;
+  let loaded: InjuryHistory | null = null;
+  try {
+    const res = await fetch(histUrl());
+    if (res.ok) {
+      const read = readInjHist(await res.text());
+      if (read.usable) loaded = read.hist;
+    }
+  } catch {
+    loaded = null;
+  }
+  inFlight = false;
+  if (loaded) {
+    INJ_HIST = loaded;
+    INJ_HIST_FAILED = false;
+  } else {
+    if (!INJ_HIST) INJ_HIST = new Map();
+    INJ_HIST_FAILED = true;
+  }
+  INJ_HIST_AT = Date.now();
+  render();
+}
+
+/**
+ * Starts a retry when the last attempt failed long enough ago. Only a served page retries:
+ * a page opened from a file can never reach the route.
+ */
+export function retryInjHistIfDue(now = Date.now()): boolean {
+  if (!INJ_HIST_FAILED || inFlight || !servedPage()) return false;
+  if (now - INJ_HIST_AT < INJ_HIST_RETRY_MS) return false;
+  void loadInjHist();
+  return true;
+}
