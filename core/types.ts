@@ -614,6 +614,87 @@ export interface InjuryHistoryEntry {
 /** Week number -> NameKey -> entry; maps keep the file's order. */
 export type InjuryHistory = Map<number, Map<NameKey, InjuryHistoryEntry>>;
 
+/** One player news item, from the seed set or a news feed. Fetched texts may hold markup. */
+export interface NewsItem {
+  /** The name the item is filed under. */
+  player: string;
+  /** Source label: "FantasyPros", "Rotoworld", "News", "ESPN", "Sleeper" or "Sleeper / " + wire. */
+  type: string;
+  headline: string;
+  story: string;
+  /** Empty, a date text, an ISO time, a text of 12+ digits (ms), or ms. */
+  published: string | number;
+  /** Read only when `published` is empty. */
+  lastModified?: string | number;
+}
+
+/** What one defense allowed per game to a position (or role) over the week window. */
+export interface DefAllowRow {
+  def: TeamId;
+  g: number;
+  fptsG: number;
+  recG: number;
+  tgtG: number;
+  recYdsG: number;
+  recTdG: number;
+  rushAttG: number;
+  rushYdsG: number;
+  rushTdG: number;
+  rushTd: number;
+  scrYdsG: number;
+  passYdsG: number;
+  passTdG: number;
+  passTd: number;
+  intG: number;
+  cmpG: number;
+  attG: number;
+  cmpPct: number | null;
+  sackG: number;
+  yprec: number | null;
+  ypc: number | null;
+}
+
+/** One player's season per game among the players of his position (all weeks). */
+export interface PeerRecord {
+  name: string;
+  /** Number of lines, not of distinct weeks. */
+  g: number;
+  fpts: number;
+  passYds: number;
+  passTd: number;
+  intThrown: number;
+  cmp: number;
+  att: number;
+  sacks: number;
+  rushAtt: number;
+  rushYds: number;
+  rushTd: number;
+  rec: number;
+  tgt: number;
+  recYds: number;
+  recTd: number;
+  snap: number;
+  fptsG: number;
+  passYdsG: number;
+  passTdG: number;
+  intG: number;
+  cmpG: number;
+  attG: number;
+  sackG: number;
+  rushAttG: number;
+  rushYdsG: number;
+  rushTdG: number;
+  recG: number;
+  tgtG: number;
+  recYdsG: number;
+  recTdG: number;
+  snapG: number;
+  scrYdsG: number;
+  ypc: number | null;
+  yprec: number | null;
+  cmpPct: number | null;
+}
+
 // ── Salaries, projections, lineups, matchup, sync (neighbouring services) ──
 
 /** A player's projection for one week; `fpp` is points per $1,000 of that week's salary. */

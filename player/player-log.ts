@@ -1,0 +1,320 @@
+// The player log: the one detail window of a player, a modal over every screen. The main
+// paint never repaints it; only its own controls, a role change, a prop line choice and a
+// projected-snap edit do, so it shows the data of its last paint until then.
+import { posTeamAgg } from '../core/aggregates';
+import { tickerWeek, upcomingWeek } from '../core/calendar';
+import { DB, state } from '../core/db';
+import { escHtml } from '../core/html';
+import { playerIdentity } from '../core/identity';
+import { skillPos, snapNameKey } from '../core/names';
+import { opAttr, registerOps } from '../core/ops';
+import { rankHtml, wrMatchSlot } from '../core/ranks';
+import { dkFpts, recBins } from '../core/scoring';
+import { cmpAttCell, sideSnapTable } from '../core/side-log';
+import { TEAMS } from '../core/teams';
+import { poolRange, salHtml, toneHtml, ypcHtml, type Range } from '../core/tones';
+import type { PlayerCard, PlayerGameLine, RankInfo, TeamId } from '../core/types';
+import { oppOf } from '../core/vegas';
+import { propsPlayerHtml } from '../matchup/props';
+import { dkSalary } from '../projection/salaries';
+import { defPosWeeksHtml, type LogRanges } from './def-week';
+import { INJ_STATUS } from './injuries';
+import { loadPlayerNews, NEWS_ITEM_CLASS } from './news';
+import { playerInjuryCard, playerPickBlock } from './pick-block';
+import { posPeerWeeks } from './vs-defense';
+
+const SEASON = 2026;
+const UNIT: Range = { min: 0, max: 1 };
+const PICK_CLASS = 'ply-pick';
+
+// One-shot: an opener that asked for a tab keeps it (and the expanded weeks) through the next open.
+let keepTab = false;
+
+const num = (v: unknown): number => {
+  const n = typeof v === 'number' ? v : Number(v);
+  return Number.isFinite(n) ? n : 0;
+};
+const has = (v: unknown) => v !== undefined && v !== null && v !== '';
+const td = (html: string) => `<td>${html}</td>`;
+
+function el(id: string): HTMLElement | null {
+  return typeof document === 'undefined' ? null : document.getElementById(id);
+}
+
+function showBackdrop(bg: HTMLElement, on: boolean): void {
+  bg.classList.toggle('on', on);
+  bg.style.display = on ? 'flex' : 'none';
+}
+
+const backdropShown = (bg: HTMLElement) => bg.classList.contains('on');
+
+/** Stores a tab for the next open and makes that open keep it. */
+export function requestPlyLogTab(tab: string): void {
+  state.plyLogTab = tab;
+  keepTab = true;
+}
+
+function playerLines(name: string): PlayerGameLine[] {
+  const key = snapNameKey(name);
+  return DB.players
+    .map((l, i) => ({ l, i }))
+    .filter((x) => snapNameKey(x.l.name) === key)
+    .sort((a, b) => num(a.l.week) - num(b.l.week) || a.i - b.i)
+    .map((x) => x.l);
+}
+
+const RANGE_KEYS = ['passYds', 'passTd', 'intThrown', 'rushAtt', 'rushYds', 'rushTd', 'rec', 'tgt', 'recYds', 'recTd'] as const;
+
+/** The tone ranges of the game log: every game line of the position, all weeks. */
+export function playerLogRanges(pos: string): LogRanges {
+  const lines = posPeerWeeks(pos);
+  const pools: Record<string, number[]> = {};
+  const add = (k: string, v: number) => { (pools[k] ||= []).push(v); };
+  for (const l of lines) {
+    add('fpts', num(dkFpts(l)));
+    add('snap', num(l.snap));
+    for (const k of RANGE_KEYS) add(k, num(l[k]));
+    if (num(l.rushAtt)) add('ypc', num(l.rushYds) / num(l.rushAtt));
+    add('scrYds', num(l.rushYds) + num(l.recYds));
+    if (num(l.rec)) add('yprec', num(l.recYds) / num(l.rec));
+    if (num(l.att)) add('cmpPct', (100 * num(l.cmp)) / num(l.att));
+    add('sacks', num(l.sacks));
+    const b = recBins(l);
+    add('o20', num(b.o20));
+    add('o30', num(b.o30));
+    add('o40', num(b.o40));
+  }
+  const keys = ['fpts', 'snap', ...RANGE_KEYS, 'ypc', 'scrYds', 'yprec', 'cmpPct', 'sacks', 'o20', 'o30', 'o40'];
+  return Object.fromEntries(keys.map((k) => [k, poolRange(pools[k] || [])]));
+}
+
+/** Each defense's place by points allowed per game to the position over the window; 1 allowed the fewest. */
+export function playerLogDefRanks(pos: string): Record<TeamId, RankInfo> {
+  const rows = TEAMS
+    .map((t, i) => ({ id: t.id, i, a: posTeamAgg(t.id, SEASON, pos) }))
+    .filter((x) => x.a.g > 0)
+    .sort((x, y) => x.a.fptsG - y.a.fptsG || x.i - y.i);
+  return Object.fromEntries(rows.map((x, i) => [x.id, { rank: i + 1, n: rows.length }]));
+}
+
+type Layout = 'QB' | 'RB' | 'WR';
+const layoutOf = (pos: string): Layout => {
+  const p = skillPos(pos);
+  return p === 'QB' || p === 'RB' ? p : 'WR';
+};
+
+const GAME_HEADS: Record<Layout, string[]> = {
+  QB: ['WK', 'OPP', 'SNAP', 'DK$', 'FPTS', 'C/A', 'PAYD', 'PATD', 'INT', 'RU', 'RUYD', 'RUTD'],
+  RB: ['WK', 'OPP', 'SNAP', 'DK$', 'FPTS', 'RU', 'RUYD', 'YPC', 'RUTD', 'REC', 'TGT', 'REYD', 'RETD', 'SCR YDS'],
+  WR: ['WK', 'OPP', 'SNAP', 'DK$', 'FPTS', 'REC', 'TGT', 'REYD', 'RETD', 'YPREC', 'O20', 'O30', 'O40'],
+};
+
+/** One logged game of the GAMES table, in the columns of the log's position. */
+export function playerLogRow(line: PlayerGameLine, pos: string, ranges: LogRanges, defenseRanks: Record<TeamId, RankInfo>): string {
+  const lay = layoutOf(pos);
+  const r = (k: string) => ranges[k] || UNIT;
+  const n = (k: keyof PlayerGameLine) => num(line[k]);
+  const tone = (v: number, k: string, invert = false) => toneHtml(v, r(k), invert, 0);
+  const badge = line.def ? rankHtml(defenseRanks[line.def], true) : '';
+  const opp = line.def ? `vs ${escHtml(line.def)}${badge ? ' ' + badge : ''}` : '';
+  const snap = has(line.snap) && Number.isFinite(Number(line.snap)) ? toneHtml(num(line.snap), r('snap'), false, 0, '%') : '—';
+  const cells = [
+    td(escHtml(line.week)), td(opp), td(snap),
+    td(salHtml(dkSalary(line.name, line.pos, num(line.week)))),
+    td(toneHtml(num(dkFpts(line)), r('fpts'), false, 1)),
+  ];
+  const tgt = has(line.tgt) ? n('tgt') : n('rec');
+  if (lay === 'QB') {
+    cells.push(
+      td(n('att') || n('cmp') ? cmpAttCell(n('cmp'), n('att'), r('cmpPct'), 0) : '—'),
+      td(tone(n('passYds'), 'passYds')), td(tone(n('passTd'), 'passTd')), td(tone(n('intThrown'), 'intThrown', true)),
+      td(tone(n('rushAtt'), 'rushAtt')), td(tone(n('rushYds'), 'rushYds')), td(tone(n('rushTd'), 'rushTd')),
+    );
+  } else if (lay === 'RB') {
+    cells.push(
+      td(tone(n('rushAtt'), 'rushAtt')), td(tone(n('rushYds'), 'rushYds')),
+      td(n('rushAtt') ? ypcHtml(n('rushYds') / n('rushAtt'), 1) : '—'), td(tone(n('rushTd'), 'rushTd')),
+      td(tone(n('rec'), 'rec')), td(tone(tgt, 'tgt')), td(tone(n('recYds'), 'recYds')), td(tone(n('recTd'), 'recTd')),
+      td(tone(n('rushYds') + n('recYds'), 'scrYds')),
+    );
+  } else {
+    const b = recBins(line);
+    cells.push(
+      td(tone(n('rec'), 'rec')), td(tone(tgt, 'tgt')), td(tone(n('recYds'), 'recYds')), td(tone(n('recTd'), 'recTd')),
+      td(n('rec') ? toneHtml(n('recYds') / n('rec'), r('yprec'), false, 1) : '—'),
+      td(tone(num(b.o20), 'o20')), td(tone(num(b.o30), 'o30')), td(tone(num(b.o40), 'o40')),
+    );
+  }
+  return `<tr>${cells.join('')}</tr>`;
+}
+
+// The log's own did-not-play reading of a status, by the exact display name; not isOut.
+const DNP_STATUS = /out|reserve|ir|doubtful/i;
+
+function placeholderRow(week: number, name: string, pos: string, team: TeamId, defenseRanks: Record<TeamId, RankInfo>): string {
+  const lay = layoutOf(pos);
+  const o = team ? oppOf(week, team) : null;
+  let opp = '—';
+  if (o) {
+    const badge = rankHtml(defenseRanks[o.opp], true);
+    opp = `${o.loc} ${escHtml(o.opp)}${badge ? ' ' + badge : ''}`;
+  }
+  const status = Object.hasOwn(INJ_STATUS, name) ? String(INJ_STATUS[name] || '') : '';
+  const done = !!o?.done;
+  const dnp = done || DNP_STATUS.test(status);
+  if (dnp) opp += ' <b class="dnp">DNP</b>';
+  const span = GAME_HEADS[lay].length - 5;
+  const note = `<td colspan="${span}" class="${dnp ? 'dnp' : 'muted'}">${done ? 'DNP' : 'upcoming'}</td>`;
+  return `<tr class="ply-none">${td(String(week))}${td(opp)}${td('—')}${td(salHtml(dkSalary(name, pos, week)))}${td('—')}${note}</tr>`;
+}
+
+function gamesTable(name: string, pos: string, team: TeamId, lines: PlayerGameLine[], ranges: LogRanges): string {
+  const defRanks = playerLogDefRanks(pos);
+  const byWeek = new Map<number, PlayerGameLine>();
+  let top = 0;
+  for (const l of lines) {
+    byWeek.set(num(l.week), l);
+    top = Math.max(top, num(l.week));
+  }
+  const last = Math.max(upcomingWeek(), top, 1);
+  const rows: string[] = [];
+  for (let w = 1; w <= last; w++) {
+    const line = byWeek.get(w);
+    rows.push(line ? playerLogRow(line, pos, ranges, defRanks) : placeholderRow(w, name, pos, team, defRanks));
+  }
+  const head = `<tr>${GAME_HEADS[layoutOf(pos)].map((h) => `<th>${h}</th>`).join('')}</tr>`;
+  return `<table class="ply-games">${head}${rows.join('')}</table>`;
+}
+
+interface TabDef { id: string; label: string }
+
+function tabsFor(skill: string, pos: string, role: string): TabDef[] {
+  const tabs: TabDef[] = [{ id: 'mine', label: 'GAMES' }];
+  if (skill === 'WR') {
+    tabs.push({ id: 'wr', label: 'DEF VS WR' }, { id: 'role', label: `DEF VS ${role || 'ROLE'}` });
+  } else if (skill === 'QB' || skill === 'RB' || skill === 'TE') {
+    tabs.push({ id: 'pos', label: `DEF VS ${pos}` });
+  }
+  if (skill && skill !== 'DST') tabs.push({ id: 'props', label: 'PROPS' });
+  return tabs;
+}
+
+/** Composes and shows the log of a name; keepNews keeps the news box when it shows items. */
+export function paintPlayerLog(name: string, keepNews?: boolean): void {
+  const bg = el('playerLog');
+  const box = el('playerLogBox');
+  if (!bg || !box) return;
+  const lines = playerLines(name);
+  const { pos, team } = playerIdentity(name, lines);
+  const skill = skillPos(pos);
+  const ranges = playerLogRanges(pos);
+  const week = tickerWeek();
+  const card = { name, pos, team, games: lines };
+  const pick = playerPickBlock(card, week);
+  const role = pos === 'WR' ? wrMatchSlot(card as unknown as PlayerCard, week) || '' : '';
+
+  const tabs = skill ? tabsFor(skill, pos, role) : [];
+  let tab = skill ? state.plyLogTab || 'mine' : 'mine';
+  // A tab this player does not have (kept from another player's request) falls back to GAMES.
+  if (!tabs.some((t) => t.id === tab)) tab = 'mine';
+
+  let content: string;
+  if (!skill) {
+    content = sideSnapTable(name, team);
+  } else if (tab === 'props') {
+    content = propsPlayerHtml(name, pos, team);
+  } else if (tab !== 'mine') {
+    const defense = team ? oppOf(week, team)?.opp ?? null : null;
+    const useRole = tab === 'role' && pos === 'WR' ? role || null : null;
+    const who = tab === 'role' && pos === 'WR' ? role || 'ROLE' : pos;
+    const note = `${defense || 'This defense'} week by week vs ${who}. Click a week to see those players.`;
+    content = `<div class="ply-note">${escHtml(note)}</div>${defPosWeeksHtml(defense, pos, useRole, ranges)}`;
+  } else {
+    content = gamesTable(name, pos, team, lines, ranges);
+  }
+
+  const oldHost = box.querySelector('#plyNews');
+  const kept = keepNews && oldHost && oldHost.querySelector(`.${NEWS_ITEM_CLASS}`) ? oldHost.innerHTML : null;
+  const tabRow = tabs.length
+    ? `<div class="ply-tabs">${tabs.map((t) => `<button type="button" class="ply-tab${t.id === tab ? ' on' : ''}"${opAttr('click', 'setPlyLogTab', t.id)}>${escHtml(t.label)}</button>`).join('')}</div>`
+    : '';
+  box.innerHTML = `<button type="button" class="ply-close"${opAttr('click', 'closePlayerLog')}>Close</button>`
+    + pick
+    + playerInjuryCard(name, pos, team)
+    + tabRow
+    + `<div class="ply-content">${content}</div>`
+    + `<div class="ply-news"><div class="ply-news-head">LATEST NEWS</div><div id="plyNews">${kept ?? '<div class="news-none">Loading latest news…</div>'}</div></div>`;
+
+  state.playerLog = { name, pos, team };
+  showBackdrop(bg, true);
+  if (kept === null) loadPlayerNews(name, team);
+}
+
+/** Opens (or re-opens) the log of a display name; the news always reloads. */
+export function openPlayerLog(name: string): void {
+  const open = state.playerLog;
+  const same = !!open && snapNameKey(open.name) === snapNameKey(name);
+  if (!same && !keepTab) {
+    state.plyLogTab = 'mine';
+    state.plyRoleOpen = {};
+  }
+  keepTab = false;
+  paintPlayerLog(name, false);
+}
+
+export function closePlayerLog(): void {
+  state.playerLog = null;
+  const bg = el('playerLog');
+  if (bg) showBackdrop(bg, false);
+}
+
+/** Picks a tab and repaints an open log with its news kept. */
+export function setPlyLogTab(tab: string): void {
+  state.plyLogTab = tab || 'mine';
+  if (state.playerLog) paintPlayerLog(state.playerLog.name, true);
+}
+
+/** Swaps in a fresh summary block of the open log, leaving everything else as painted. */
+export function refreshPlayerLogPick(): void {
+  const log = state.playerLog;
+  const bg = el('playerLog');
+  const box = el('playerLogBox');
+  if (!log || !bg || !box || !backdropShown(bg)) return;
+  const shown = box.querySelector(`.${PICK_CLASS}`);
+  if (!shown) return;
+  const html = playerPickBlock({ name: log.name, pos: log.pos, team: log.team, games: playerLines(log.name) }, tickerWeek());
+  const tpl = document.createElement('template');
+  tpl.innerHTML = html;
+  const fresh = tpl.content.querySelector(`.${PICK_CLASS}`);
+  if (fresh && shown.isConnected) shown.replaceWith(fresh);
+}
+
+let linksBound: Document | null = null;
+
+function onPlayerLink(e: Event): void {
+  const t = e.target as Node | null;
+  const start = t && t.nodeType === 1 ? (t as Element) : t?.parentElement;
+  const link = start?.closest?.('.ply-link');
+  const raw = link?.getAttribute('data-ply');
+  if (!link || !raw) return;
+  let name: string;
+  try {
+    name = decodeURIComponent(raw);
+  } catch {
+    return;
+  }
+  e.preventDefault();
+  e.stopPropagation();
+  const tab = link.getAttribute('data-plytab');
+  if (tab) requestPlyLogTab(tab);
+  openPlayerLog(name);
+}
+
+/** Installs, once per document, the capture-phase listener that opens the log from any name tag. */
+export function bindPlayerLinks(doc: Document = document): void {
+  if (linksBound === doc) return;
+  linksBound = doc;
+  doc.addEventListener('click', onPlayerLink, true);
+}
+
+registerOps({ closePlayerLog, setPlyLogTab });
