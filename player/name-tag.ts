@@ -1,16 +1,17 @@
 // The player name tag shown wherever a name appears: a link that opens the player log,
 // the injury badge, optionally the headshot, and the My Players controls.
-import { DB, state } from '../core/db';
+import { DB } from '../core/db';
 import { escHtml } from '../core/html';
 import { onPositionsChanged } from '../core/invalidate';
 import { skillPos, snapNameKey } from '../core/names';
-import { getOp, opAttr, registerOps } from '../core/ops';
+import { opAttr, registerOps } from '../core/ops';
 import { SEED } from '../core/seed-tables';
 import { offenseTouch } from '../core/snaps';
 import type { NameKey } from '../core/types';
 import { faceHtml, faceIdOf, facesOn } from './faces';
 import { INJ_LOADED, INJ_REPORT, injStatusOf } from './injuries';
 import { favBtn, favLocked, favStars, isFaded, showFavCtl } from './marks';
+import { openPlayerLog, requestPlyLogTab } from './player-log';
 
 export interface NameTagOpts {
   noface?: boolean;
@@ -48,9 +49,8 @@ export function plyOpenAttr(name: string, tab?: string): string {
 // The element's own opener; name tags never get here, the log's capture listener takes them first.
 function plyOpen(name: string, tab?: string): void {
   if (!name) return;
-  if (tab) state.plyLogTab = tab;
-  // TEMP until the player log lands: reached through the registry, without its keep-tab flag.
-  getOp('openPlayerLog')?.(name);
+  if (tab) requestPlyLogTab(tab);
+  openPlayerLog(name);
 }
 
 function badge(st: string): string {
