@@ -1,0 +1,102 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DB, resetState, setDB, state } from '../../core/db';
+import { LIVE_BOARD } from '../../core/live-board';
+import { schedDate } from '../../core/slates';
+import { emptyLineup } from '../../core/slots';
+import type { Database, DefenseGameRow, LiveBoardGame, ScheduleGame } from '../../core/types';
+import { lineupHasName, luBtn } from '../../lineup/builder';
+import { gameIsFinal, gameStarted } from '../../lineup/game-state';
+import { weekActualFpts } from '../../lineup/live-points';
+
+function freshDb(games: DefenseGameRow[] = []): Database {
+  return {
+    games, players: [], salaries: {}, roleLocks: {}, lineup: emptyLineup(), favorites: [], lineups: [], archived: [],
+    fades: [], luDrafts: {},
+    live: { jobs: {}, salByWeek: {}, showdown: {}, snaps: {}, players: [], games: [], schedule: [], athletes: {} },
+  };
+}
+
+function liveEntry(name: string, completed = false): LiveBoardGame {
+  return { away: 0, home: 0, name, completed, detail: '', clock: '', period: 1, city: '', venue: '', indoor: null };
+}
+
+beforeEach(() => {
+  setDB(freshDb());
+  resetState();
+  LIVE_BOARD.clear();
+});
+
+describe('lineup button', () => {
+  it('reads only the active slot set, by exact name', () => {
+    DB.lineup.WR1 = { name: 'Ja\'Marr Chase', pos: 'WR', team: 'CIN', key: 'Ja\'Marr Chase|WR' };
+    DB.lineup.CPT = { name: 'Joe Burrow', pos: 'QB', team: 'CIN', key: 'Joe Burrow|QB' };
+    expect(lineupHasName('Ja\'Marr Chase')).toBe(true);
+    expect(lineupHasName('Ja\'marr Chase')).toBe(false);
+    expect(lineupHasName('Joe Burrow')).toBe(false);
+    state.luMode = 'SHOWDOWN';
+    expect(lineupHasName('Joe Burrow')).toBe(true);
+    expect(lineupHasName('Ja\'Marr Chase')).toBe(false);
+  });
+
+  it('carries the player as encoded JSON that survives quotes and markup in the name', () => {
+    const name = 'Bad "<b>" O\'Name';
+    const html = luBtn(name, 'WR', 'CIN');
+    expect(html).toMatch(/^<button type="button" class="lu-hit add-btn" data-lu="[^"<>]*">\+<\/button>$/);
+    const attr = /data-lu="([^"]*)"/.exec(html)![1].replace(/&#39;/g, "'").replace(/&amp;/g, '&');
+    expect(JSON.parse(decodeURIComponent(attr))).toEqual({ name, pos: 'WR', team: 'CIN' });
+    DB.lineup.WR2 = { name, pos: 'WR', team: 'CIN', key: `${name}|WR` };
+    expect(luBtn(name, 'WR', 'CIN')).toContain('class="lu-hit sub-btn"');
+    expect(luBtn(name, 'WR', 'CIN')).toContain('>\u2212</button>');
+  });
+});
+
+describe('game started and final', () => {
+  const game: ScheduleGame = { week: 2, away: 'BUF', home: 'MIA', date: '9/13', time: '1:00', sort: '2026-09-13T13:00' };
+  const scored = (def: string, opp: string): DefenseGameRow => ({
+    season: 2026, week: 2, def, opp, defScore: 21, oppScore: 17, totYds: 0, passYds: 0, rushYds: 0, sacks: 0, int: 0, ff: 0,
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('uses the flag, the live board, logged scores and the kickoff clock in that order', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date('2026-09-01T12:00:00Z'));
+    expect([gameStarted(null), gameIsFinal(undefined)]).toEqual([false, false]);
+    expect([gameStarted(game), gameIsFinal(game)]).toEqual([false, false]);
+    expect([gameStarted({ ...game, done: true }), gameIsFinal({ ...game, done: true })]).toEqual([true, true]);
+
+    LIVE_BOARD.set('BUF|MIA', liveEntry('STATUS_HALFTIME'));
+    expect([gameStarted(game), gameIsFinal(game)]).toEqual([true, false]);
+    LIVE_BOARD.set('BUF|MIA', liveEntry('STATUS_FINAL'));
+    expect([gameStarted(game), gameIsFinal(game)]).toEqual([true, true]);
+    LIVE_BOARD.clear();
+
+    setDB(freshDb([scored('MIA', 'BUF')]));
+    expect([gameStarted(game), gameIsFinal(game)]).toEqual([true, true]);
+  });
+
+  it('starts at kickoff and counts as final only after four hours without word', () => {
+    vi.useFakeTimers();
+    const kick = schedDate(game)!;
+    vi.setSystemTime(new Date(kick.getTime() + 60 * 60 * 1000));
+    expect(gameStarted(game)).toBe(true);
+    expect(gameIsFinal(game)).toBe(false);
+    vi.setSystemTime(new Date(kick.getTime() + 5 * 3600 * 1000));
+    expect(gameIsFinal(game)).toBe(true);
+    LIVE_BOARD.set('BUF|MIA', liveEntry('STATUS_IN_PROGRESS'));
+    expect(gameIsFinal(game)).toBe(false);
+    expect(gameStarted({ ...game, date: '' })).toBe(true);
+    LIVE_BOARD.clear();
+    expect(gameStarted({ ...game, date: '' })).toBe(false);
+  });
+});
+
+describe('actual points of a week', () => {
+  it('scores the logged line of that season week, a defense by its derived points', () => {
+    const line = { season: 2026, week: 3, def: 'NYJ', opp: 'BUF', name: 'Josh Allen', pos: 'QB', passYds: 300, passTd: 2 };
+    const card = { name: 'Josh Allen', pos: 'QB', team: 'BUF', games: [line, { ...line, season: 2025, week: 4 }] };
+    expect(weekActualFpts(card, 3)).toBe(23);
+    expect(weekActualFpts(card, 4)).toBeNull();
+    expect(weekActualFpts({ name: 'Bills', pos: 'DST', team: 'BUF', games: [{ week: 3, season: 2026, dstPts: 9 }] }, 3)).toBe(9);
+    expect(weekActualFpts(null, 3)).toBeNull();
+  });
+});
