@@ -2,6 +2,7 @@
 import { bumpDataRev, DB } from '../core/db';
 import type { LiveBag } from '../core/types';
 
+// Complete: the eight-key live bag of a store that has none.
 export function emptyLiveBag(): LiveBag {
   return { jobs: {}, salByWeek: {}, showdown: {}, snaps: {}, players: [], games: [], schedule: [], athletes: {} };
 }
