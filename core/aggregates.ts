@@ -1,0 +1,137 @@
+// A defense's game rows and the player lines it faced inside the week window, and the
+// three aggregates the boards, rank badges and defense screens show.
+import { inWeekWindow, weekNum } from './calendar';
+import { DATA_REV, DB, state } from './db';
+import { onPositionsChanged } from './invalidate';
+import { skillPos } from './names';
+import { PASS_EXP } from './pass-exp';
+import { roleOf } from './roles';
+import { dkFpts, dkPassFpts, dkRecFpts, dkRushFpts, recBinCount, round1 } from './scoring';
+import type { DefenseGameRow, DefensePosPoints, DefensePosTotals, DefenseTotals, PlayerGameLine, TeamId } from './types';
+
+function num(v: unknown): number {
+  const n = typeof v === 'number' ? v : Number(v);
+  return Number.isFinite(n) ? n : 0;
+}
+
+function posMatch(line: PlayerGameLine, pos: string | undefined): boolean {
+  return !pos || line.pos === pos || skillPos(line.pos) === pos;
+}
+
+export function gamesFor(def: TeamId, season: number): DefenseGameRow[] {
+  const s = weekNum(season);
+  return DB.games.filter((g) => g.def === def && weekNum(g.season) === s && inWeekWindow(g.week, s));
+}
+
+// One entry per key, never evicted: a new window, revision or row count makes a new key.
+const WINDOW_LINES = new Map<string, PlayerGameLine[]>();
+
+/** Empties the window-lines cache (a line moved to another position must leave its old lists). */
+export function clearPlayersFor(): void {
+  WINDOW_LINES.clear();
+}
+onPositionsChanged(clearPlayersFor);
+
+/** Holds the line records themselves, so field edits show through a cache hit. */
+export function playersFor(def: TeamId, season: number, pos?: string): PlayerGameLine[] {
+  const key = [def, season, pos || '', state.weekWindow ?? '', DATA_REV, DB.players.length, DB.games.length].join('|');
+  const hit = WINDOW_LINES.get(key);
+  if (hit) return hit;
+  const s = weekNum(season);
+  const list = DB.players.filter((p) => p.def === def && weekNum(p.season) === s && inWeekWindow(p.week, s) && posMatch(p, pos));
+  WINDOW_LINES.set(key, list);
+  return list;
+}
+
+export function gameAt(def: TeamId, season: number, week: unknown): DefenseGameRow | null {
+  const s = weekNum(season);
+  const w = weekNum(week);
+  return DB.games.find((g) => g.def === def && weekNum(g.season) === s && weekNum(g.week) === w) || null;
+}
+
+export function playersAt(def: TeamId, season: number, week: unknown, pos?: string): PlayerGameLine[] {
+  const s = weekNum(season);
+  const w = weekNum(week);
+  return DB.players.filter((p) => p.def === def && weekNum(p.season) === s && weekNum(p.week) === w && posMatch(p, pos));
+}
+
+export function agg2026(def: TeamId): DefenseTotals {
+  const t: DefenseTotals = { g: 0, pa: 0, tot: 0, pass: 0, rush: 0, sacks: 0, int: 0, ff: 0, pf: 0 };
+  for (const r of gamesFor(def, 2026)) {
+    t.g++;
+    t.pa += num(r.oppScore);
+    t.tot += num(r.totYds);
+    t.pass += num(r.passYds);
+    t.rush += num(r.rushYds);
+    t.sacks += num(r.sacks);
+    t.int += num(r.int);
+    t.ff += num(r.ff);
+    t.pf += num(r.defScore);
+  }
+  return t;
+}
+
+function weekCount(lines: PlayerGameLine[]): number {
+  return new Set(lines.map((l) => weekNum(l.week))).size;
+}
+
+export function posAgg(def: TeamId, season: number, pos: string, slot?: string): DefensePosPoints {
+  let lines = playersFor(def, season, pos);
+  if (slot && slot !== 'ALL') lines = lines.filter((l) => roleOf(l) === slot);
+  const fpts = lines.reduce((s, l) => s + dkFpts(l), 0);
+  const weeks = weekCount(lines);
+  return { n: lines.length, weeks, fpts: round1(fpts), fptsG: weeks ? round1(fpts / weeks) : 0 };
+}
+
+const SUM_FIELDS = ['cmp', 'att', 'passYds', 'passTd', 'intThrown', 'rushAtt', 'rushYds', 'rushTd', 'rec', 'tgt', 'recYds', 'recTd'] as const;
+const ROLE_FIELD: Record<string, 'w1' | 'w2' | 'ws' | 'r1' | 'r2'> = { WR1: 'w1', WR2: 'w2', WRS: 'ws', RB1: 'r1', RB2: 'r2' };
+
+export function posTeamAgg(def: TeamId, season: number, pos: string): DefensePosTotals {
+  const lines = playersFor(def, season, pos);
+  const g = weekCount(lines);
+  const sums: Record<string, number> = {};
+  for (const f of SUM_FIELDS) sums[f] = 0;
+  const roles = { w1: 0, w2: 0, ws: 0, r1: 0, r2: 0 };
+  let fpts = 0, rushFpts = 0, recFpts = 0, passFpts = 0;
+  let C20 = 0, C30 = 0, C40 = 0, C50 = 0, R20 = 0, R30 = 0, R40 = 0, R50 = 0;
+  for (const l of lines) {
+    for (const f of SUM_FIELDS) sums[f] += num(l[f]);
+    const pts = dkFpts(l);
+    fpts += pts;
+    rushFpts += dkRushFpts(l);
+    recFpts += dkRecFpts(l);
+    passFpts += dkPassFpts(l);
+    const rf = ROLE_FIELD[String(roleOf(l))];
+    if (rf) roles[rf] += pts;
+    C20 += num(l.c20); C30 += num(l.c30); C40 += num(l.c40); C50 += num(l.c50);
+    R20 += num(l.r20); R30 += num(l.r30); R40 += num(l.r40); R50 += num(l.r50);
+  }
+  const perG = (x: number) => (g ? x / g : 0);
+  // Long completions of quarterbacks come from the baked week-1 table whatever the window.
+  const exp = pos === 'QB' ? PASS_EXP[def] : undefined;
+  const r40 = Math.max(R40, R50);
+  return {
+    def,
+    g,
+    n: lines.length,
+    fpts,
+    fptsG: perG(fpts),
+    cmp: sums.cmp, att: sums.att, passYds: sums.passYds, passTd: sums.passTd, intThrown: sums.intThrown,
+    rushAtt: sums.rushAtt, rushYds: sums.rushYds, rushTd: sums.rushTd,
+    rec: sums.rec, tgt: sums.tgt, recYds: sums.recYds, recTd: sums.recTd,
+    c20: recBinCount(lines, 20, 30),
+    c30: recBinCount(lines, 30, 40),
+    c40: recBinCount(lines, 40),
+    c50: recBinCount(lines, 50),
+    passO20: exp ? num(exp.o20) : Math.max(0, C20 - C30),
+    passO30: exp ? num(exp.o30) : Math.max(0, C30 - C40),
+    passO40: exp ? num(exp.o40) : Math.max(0, C40 - C50),
+    r20: Math.max(0, R20 - R30),
+    r30: Math.max(0, R30 - r40),
+    r40,
+    r50: R50,
+    w1: perG(roles.w1), w2: perG(roles.w2), ws: perG(roles.ws), r1: perG(roles.r1), r2: perG(roles.r2),
+    rushFpts, recFpts, passFpts,
+    rushFptsG: perG(rushFpts), recFptsG: perG(recFpts), passFptsG: perG(passFpts),
+  };
+}
