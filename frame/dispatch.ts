@@ -1,0 +1,101 @@
+// The one delegated listener per event kind that turns data-click / data-change / data-input
+// attributes into calls of registered operations, so the page needs no inline handler.
+//
+// Rules, for every event:
+// - The innermost element between the target and the document that names an operation for
+//   the event kind is the one that acts; elements further out never see the event.
+// - `data-self` on that element: it acts only when the event's target is the element itself
+//   (a modal backdrop closes on its own dim area, not on clicks inside its box).
+// - A click that lands on an interactive control (input, select, textarea, button, a, label)
+//   inside the acting element is not the acting element's click: a row's selection ignores the
+//   lineup button, the name link or the role select inside it.
+// - `data-stop` (and the projected-snap editor `.snap-edit`) stops the event at that element:
+//   nothing further out acts, and the document listeners installed after this one (the
+//   snap-editor closer, the prop tips) do not see it either.
+import { ARG_CHECKED, ARG_EL, ARG_EVENT, ARG_VALUE, getOp, type OpEvent } from '../core/ops';
+
+const KINDS: OpEvent[] = ['click', 'change', 'input'];
+const INTERACTIVE = new Set(['INPUT', 'SELECT', 'TEXTAREA', 'BUTTON', 'A', 'LABEL']);
+const STOP_CLASS = 'snap-edit';
+
+let INSTALLED: Document | null = null;
+const WARNED = new Set<string>();
+
+/**
+ * Adds document listeners in the order given, so their relative order is written down in one
+ * place: stopImmediatePropagation in an earlier bubbling listener hides the event from the later ones.
+ */
+export function onDocument(
+  doc: Document,
+  listeners: Array<[string, (e: Event) => void, boolean?]>,
+): void {
+  for (const [kind, fn, capture] of listeners) doc.addEventListener(kind, fn, capture === true);
+}
+
+/** Installs the dispatcher once per document; install it before the other bubbling document listeners. */
+export function installDispatcher(doc: Document = document): void {
+  if (INSTALLED === doc) return;
+  INSTALLED = doc;
+  onDocument(doc, KINDS.map((kind) => [kind, (e: Event) => dispatch(kind, e)] as [string, (e: Event) => void]));
+}
+
+function isStop(el: Element): boolean {
+  return el.hasAttribute('data-stop') || el.classList.contains(STOP_CLASS);
+}
+
+/** Handles one event; exported for tests that build events by hand. */
+export function dispatch(kind: OpEvent, e: Event): void {
+  const start = e.target;
+  if (!start || !(start as Node).nodeType) return;
+  let el: Element | null = (start as Node).nodeType === 1 ? (start as Element) : (start as Node).parentElement;
+  const attr = `data-${kind}`;
+  let crossedControl = false;
+  for (; el && el.nodeType === 1; el = el.parentElement) {
+    const name = el.getAttribute(attr);
+    if (name !== null) {
+      const blocked = (kind === 'click' && crossedControl) || (el.hasAttribute('data-self') && el !== start);
+      if (!blocked) callOp(name, el, e);
+      if (isStop(el)) e.stopImmediatePropagation();
+      return;
+    }
+    if (isStop(el)) {
+      e.stopImmediatePropagation();
+      return;
+    }
+    if (INTERACTIVE.has(el.tagName)) crossedControl = true;
+  }
+}
+
+function callOp(name: string, el: Element, e: Event): void {
+  const op = getOp(name);
+  if (!op) {
+    // Operations of later modules start working once registered; say so once per name meanwhile.
+    if (!WARNED.has(name)) { WARNED.add(name); console.warn(`No operation "${name}" registered yet`); }
+    return;
+  }
+  const args = readArgs(el).map((a) => fillToken(a, el, e));
+  const out = op(...args);
+  if (out && typeof (out as Promise<unknown>).then === 'function') {
+    (out as Promise<unknown>).then(undefined, (err) => console.error(`Operation "${name}" failed:`, err));
+  }
+}
+
+function readArgs(el: Element): unknown[] {
+  const raw = el.getAttribute('data-args');
+  if (raw === null || raw === '') return [];
+  try {
+    const parsed: unknown = JSON.parse(raw);
+    return Array.isArray(parsed) ? parsed : [parsed];
+  } catch {
+    console.warn('Unreadable data-args', raw);
+    return [];
+  }
+}
+
+function fillToken(a: unknown, el: Element, e: Event): unknown {
+  if (a === ARG_VALUE) return (el as HTMLInputElement).value;
+  if (a === ARG_CHECKED) return (el as HTMLInputElement).checked;
+  if (a === ARG_EL) return el;
+  if (a === ARG_EVENT) return e;
+  return a;
+}

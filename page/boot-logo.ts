@@ -1,0 +1,46 @@
+// The logo hookup and the install link: runs right after the header has been read, before the
+// seed data and the main script, so both logos are right from the first frame.
+export const LOGO_FALLBACK = 'img/vorlak-logo.png?v=3';
+
+interface LogoBridge {
+  logoDataUrl?: () => unknown;
+}
+
+function bridgeLogo(win: Window): string {
+  const bridge = (win as unknown as { QRVAndroid?: LogoBridge }).QRVAndroid;
+  if (!bridge || typeof bridge.logoDataUrl !== 'function') return '';
+  try {
+    const url = bridge.logoDataUrl();
+    return url ? String(url) : '';
+  } catch {
+    return '';
+  }
+}
+
+/** Puts the native shell's brand logo, or the shipped one, into the header and the loading card. */
+export function applyVorlakLogo(doc: Document = document, win: Window = window): void {
+  const url = bridgeLogo(win) || LOGO_FALLBACK;
+  for (const id of ['brandLogo', 'loadLogo']) {
+    const img = doc.getElementById(id);
+    if (img) img.setAttribute('src', url);
+  }
+}
+
+/** The install link shows only on Android, and only when the page came from a server. */
+export function showInstallLink(doc: Document = document, win: Window = window): void {
+  const link = doc.getElementById('installApp');
+  if (!link) return;
+  const served = win.location.protocol !== 'file:';
+  if (served && /android/i.test(win.navigator.userAgent || '')) link.removeAttribute('hidden');
+}
+
+export function bootLogo(doc: Document = document, win: Window = window): void {
+  const brand = doc.getElementById('brandLogo');
+  const load = doc.getElementById('loadLogo');
+  const first = brand && brand.getAttribute('src');
+  if (load && first) load.setAttribute('src', first);
+  applyVorlakLogo(doc, win);
+  showInstallLink(doc, win);
+}
+
+if (typeof document !== 'undefined' && typeof window !== 'undefined') bootLogo();

@@ -1,0 +1,50 @@
+// The viewport rule: runs in the page head, before the body is read, so phones and narrow
+// windows get the 600 px page scaled to fit instead of a sideways scroll.
+const DECLARED = 'width=600, initial-scale=1, minimum-scale=0.25, user-scalable=yes';
+const PHONE_UA = /android|iphone|ipad|ipod|mobile/i;
+const PAGE_W = 600;
+
+export interface ViewportInput {
+  ua: string;
+  /** Window inner width; 0 or absent when the device gives none. */
+  innerWidth?: number;
+  screenWidth?: number;
+  /** Device pixel ratio; absent or 0 counts as 1. */
+  dpr?: number;
+}
+
+/** The viewport text the page should use, or null when the declared one stays. */
+export function viewportFor(input: ViewportInput): string | null {
+  const r = input.dpr || 1;
+  let w = input.innerWidth || 0;
+  if (!w) {
+    w = input.screenWidth || 0;
+    if (w > 800) w /= r;
+  }
+  // Divided again on purpose: a large screen width has already been divided once above.
+  if (w > 800) w /= r;
+  const phone = PHONE_UA.test(input.ua || '') || (w !== 0 && w < 1100);
+  if (!phone) return null;
+  const v = w || 390;
+  const s = Math.max(0.25, Math.min(1, v / PAGE_W));
+  const rounded = Math.floor(s * 1000 + 0.5 + 1e-9) / 1000;
+  return `width=600, initial-scale=${rounded}, minimum-scale=0.25, maximum-scale=5, user-scalable=yes`;
+}
+
+export function applyViewportRule(doc: Document = document, win: Window = window): void {
+  const meta = doc.getElementById('appViewport');
+  if (!meta) return;
+  const content = viewportFor({
+    ua: win.navigator.userAgent,
+    innerWidth: win.innerWidth,
+    screenWidth: win.screen && win.screen.width,
+    dpr: win.devicePixelRatio,
+  });
+  if (content) meta.setAttribute('content', content);
+}
+
+export { DECLARED as DECLARED_VIEWPORT };
+
+if (typeof document !== 'undefined' && typeof window !== 'undefined') {
+  try { applyViewportRule(); } catch { /* the declared viewport stays */ }
+}

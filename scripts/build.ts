@@ -1,0 +1,111 @@
+// Builds the page into dist/: the template (also under the page's file name), the main bundle,
+// the two boot scripts, the styles, the drawn images, the seed data script, the headshots and a
+// default settings script with the public feed hosts, so dist/ also works opened as a file.
+// The build goes to a fresh folder that replaces dist/ at the end, so a server or a test never
+// reads a half-written page.
+import { build as esbuild } from 'esbuild';
+import { createHash } from 'node:crypto';
+import { cpSync, existsSync, mkdirSync, readFileSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { DEFAULT_CONFIG } from '../core/config';
+import { configScript } from '../server/config-script';
+import { drawAssets } from './draw-assets';
+
+export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const DIST = join(ROOT, 'dist');
+/** The page's own file name; the server answers it like "/". */
+export const PAGE_FILE = 'qrv-vorlak.html';
+const DATA_PLACEHOLDER = '// The seed data set is not built yet; the page starts with empty tables.\n';
+const TARGET = ['es2020', 'chrome91', 'safari15'];
+
+function hashOf(...parts: Array<string | Buffer>): string {
+  const h = createHash('sha256');
+  for (const p of parts) h.update(p);
+  return h.digest('hex').slice(0, 10);
+}
+
+async function bundle(entry: string, outfile: string, sourcemap: boolean): Promise<string> {
+  await esbuild({
+    entryPoints: [join(ROOT, entry)],
+    outfile,
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    target: TARGET,
+    minify: true,
+    sourcemap: sourcemap ? 'linked' : false,
+    legalComments: 'none',
+    logLevel: 'warning',
+  });
+  return hashOf(readFileSync(outfile));
+}
+
+/** Drawing the images takes a few seconds; reuse them while their drawing code is unchanged. */
+function drawnAssets(): string {
+  const sources = [
+    join(ROOT, 'scripts/draw-assets.ts'),
+    join(ROOT, 'core/teams.ts'),
+    ...readdirSync(join(ROOT, 'scripts/draw')).map((f) => join(ROOT, 'scripts/draw', f)),
+  ].sort();
+  const key = hashOf(...sources.map((f) => readFileSync(f)));
+  const cache = join(ROOT, 'node_modules/.cache/qrv-assets', key);
+  if (!existsSync(join(cache, 'done'))) {
+    rmSync(cache, { recursive: true, force: true });
+    mkdirSync(cache, { recursive: true });
+    drawAssets(cache);
+    writeFileSync(join(cache, 'done'), key);
+  }
+  return cache;
+}
+
+export async function build(): Promise<string> {
+  const out = `${DIST}.tmp-${process.pid}-${Date.now()}`;
+  mkdirSync(out, { recursive: true });
+  try {
+    const appV = await bundle('frame/main.ts', join(out, 'app.js'), true);
+    const viewportV = await bundle('page/boot-viewport.ts', join(out, 'boot-viewport.js'), false);
+    const logoV = await bundle('page/boot-logo.ts', join(out, 'boot-logo.js'), false);
+    await esbuild({
+      entryPoints: [join(ROOT, 'page/styles.css')],
+      outfile: join(out, 'styles.css'),
+      bundle: true,
+      minify: true,
+      target: TARGET,
+      logLevel: 'warning',
+    });
+    const stylesV = hashOf(readFileSync(join(out, 'styles.css')));
+
+    const html = readFileSync(join(ROOT, 'page/index.html'), 'utf8')
+      .replace('__APP_V__', appV)
+      .replace('__VIEWPORT_V__', viewportV)
+      .replace('__LOGO_V__', logoV)
+      .replace('__STYLES_V__', stylesV);
+    if (/__[A-Z]+_V__/.test(html)) throw new Error('page/index.html has an unknown version mark');
+    writeFileSync(join(out, 'index.html'), html);
+    writeFileSync(join(out, PAGE_FILE), html);
+
+    writeFileSync(join(out, 'qrv-config.js'), configScript(DEFAULT_CONFIG));
+    const data = join(ROOT, 'data/qrv-data');
+    if (existsSync(data)) cpSync(data, join(out, 'qrv-data'));
+    else writeFileSync(join(out, 'qrv-data'), DATA_PLACEHOLDER);
+    const faces = join(ROOT, 'page/faces');
+    if (existsSync(faces)) cpSync(faces, join(out, 'faces'), { recursive: true });
+    cpSync(drawnAssets(), out, { recursive: true, filter: (src) => !src.endsWith('/done') });
+
+    rmSync(DIST, { recursive: true, force: true });
+    renameSync(out, DIST);
+    return DIST;
+  } catch (err) {
+    rmSync(out, { recursive: true, force: true });
+    throw err;
+  }
+}
+
+if (process.argv[1] && /scripts[\\/]build\.ts$/.test(process.argv[1])) {
+  const t0 = Date.now();
+  build().then(
+    (dir) => console.log(`built ${dir} in ${Date.now() - t0} ms`),
+    (err) => { console.error(err instanceof Error ? err.message : err); process.exit(1); },
+  );
+}

@@ -1,0 +1,98 @@
+#!/usr/bin/env node
+// Installs what `npm start` and `npm test` need and is missing: the npm packages of the lock
+// file (and the native SQLite binding), and with --browser Debian's chromium for the browser
+// tests. Plain Node, no dependencies, so it runs on a fresh clone before `npm ci`.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const WANT_BROWSER = process.argv.includes('--browser');
+const BROWSER_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+
+function say(msg) {
+  process.stdout.write(`[ensure-deps] ${msg}\n`);
+}
+
+function run(cmd, args, env = {}) {
+  const r = spawnSync(cmd, args, { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...env } });
+  if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed (exit ${r.status ?? r.signal})`);
+}
+
+/** Packages of package.json whose installed version differs from the pinned one, or that are absent. */
+function missingPackages() {
+  const pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8'));
+  const all = { ...pkg.dependencies, ...pkg.devDependencies };
+  const missing = [];
+  for (const [name, version] of Object.entries(all)) {
+    const file = join(ROOT, 'node_modules', name, 'package.json');
+    if (!existsSync(file)) { missing.push(name); continue; }
+    const got = JSON.parse(readFileSync(file, 'utf8')).version;
+    if (/^\d+\.\d+\.\d+$/.test(version) && got !== version) missing.push(`${name}@${got}≠${version}`);
+  }
+  return missing;
+}
+
+function sqliteLoads() {
+  const probe = "const D=require('better-sqlite3');new D(':memory:').prepare('select 1').get()";
+  return spawnSync(process.execPath, ['-e', probe], { cwd: ROOT, stdio: 'ignore' }).status === 0;
+}
+
+function ensurePackages() {
+  const missing = missingPackages();
+  if (missing.length) {
+    say(`installing npm packages (missing or off-pin: ${missing.join(', ')})`);
+    run('npm', existsSync(join(ROOT, 'package-lock.json')) ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund']);
+  }
+  if (!sqliteLoads()) {
+    say('building the native SQLite binding');
+    run('npm', ['rebuild', 'better-sqlite3']);
+    if (!sqliteLoads()) throw new Error('better-sqlite3 does not load after a rebuild (python3, make and g++ are needed)');
+  }
+}
+
+function onPath(name) {
+  for (const dir of (process.env.PATH || '').split(delimiter)) {
+    if (!dir) continue;
+    const file = join(dir, name);
+    try { accessSync(file, constants.X_OK); return file; } catch { /* next */ }
+  }
+  return '';
+}
+
+/** The browser the tests drive: the CHROMIUM_PATH setting, else the first chromium on PATH. */
+function findChromium() {
+  const set = process.env.CHROMIUM_PATH;
+  if (set) return existsSync(set) ? set : '';
+  for (const name of BROWSER_NAMES) {
+    const hit = onPath(name);
+    if (hit) return hit;
+  }
+  return '';
+}
+
+function ensureBrowser() {
+  if (findChromium()) return;
+  if (process.env.CHROMIUM_PATH) throw new Error(`CHROMIUM_PATH=${process.env.CHROMIUM_PATH} does not exist`);
+  const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+  if (!isRoot || !onPath('apt-get')) {
+    say('chromium is needed for the browser tests and was not found on PATH.');
+    say('Install it with:  sudo apt-get update && sudo apt-get install -y chromium');
+    say('or point CHROMIUM_PATH at a Chromium or Chrome executable.');
+    process.exit(1);
+  }
+  say("installing Debian's chromium (apt-get)");
+  const env = { DEBIAN_FRONTEND: 'noninteractive' };
+  run('apt-get', ['update'], env);
+  run('apt-get', ['install', '-y', '--no-install-recommends', 'chromium', 'fonts-dejavu-core'], env);
+  if (!findChromium()) throw new Error('chromium is still not on PATH after apt-get install');
+}
+
+try {
+  ensurePackages();
+  if (WANT_BROWSER) ensureBrowser();
+} catch (err) {
+  say(String(err && err.message ? err.message : err));
+  process.exit(1);
+}

@@ -1,0 +1,41 @@
+// The app server: the page and its files, the settings script, the feed proxy and the
+// mirrored release files, all behind the security headers and the request log.
+import { readFileSync } from 'node:fs';
+import { Hono } from 'hono';
+import { securityHeaders, requestLog } from './headers';
+import { mountMirrors } from './mirror';
+import { mountPages } from './pages';
+import { mountProxy } from './proxy';
+import type { Settings } from './settings';
+import type { Store } from './store';
+import type { Resolver } from './upstream';
+import { rootCertificates } from 'node:tls';
+
+export interface AppDeps {
+  store: Store;
+  /** Name resolution for upstream requests; tests map names to chosen addresses. */
+  resolver?: Resolver;
+  now?: () => number;
+  log?: (line: string) => void;
+}
+
+export function createApp(s: Settings, deps: AppDeps): Hono {
+  const app = new Hono();
+  const log = deps.log || ((line: string) => process.stdout.write(`${line}\n`));
+  if (s.logRequests) app.use('*', requestLog(log));
+  app.use('*', securityHeaders(s));
+  // The extra certificate is trusted beside the usual roots, never instead of them.
+  const ca = s.upstreamCaFile ? [...rootCertificates.map((c) => Buffer.from(c)), readFileSync(s.upstreamCaFile)] : undefined;
+  mountProxy(app, s, ca, deps.resolver);
+  mountMirrors(app, s, { store: deps.store, now: deps.now || Date.now, ca, resolver: deps.resolver });
+  mountPages(app, s);
+  app.notFound((c) => {
+    if (c.req.path.startsWith('/live/') || c.req.path.startsWith('/api/')) return c.json({ error: 'not found' }, 404);
+    return c.text('Not found', 404);
+  });
+  app.onError((err, c) => {
+    log(`error ${c.req.method} ${c.req.path}: ${err instanceof Error ? err.stack || err.message : String(err)}`);
+    return c.json({ error: 'internal error' }, 500);
+  });
+  return app;
+}

@@ -1,0 +1,43 @@
+// Starts the app server with the settings of the environment; stops cleanly on SIGINT/SIGTERM.
+import { serve } from '@hono/node-server';
+import { createApp } from './app';
+import { readSettings } from './settings';
+import { openStore } from './store';
+
+const STOP_GRACE_MS = 5000;
+
+function main(): void {
+  const settings = readSettings();
+  const store = openStore(settings.dataDir);
+  const app = createApp(settings, { store });
+  const server = serve({ fetch: app.fetch, port: settings.port, hostname: settings.host }, (info) => {
+    const host = info.family === 'IPv6' ? `[${info.address}]` : info.address;
+    console.log(`QRV Vorlak serving http://${host}:${info.port}/ (data in ${settings.dataDir})`);
+  });
+  server.on('error', (err) => {
+    console.error(`cannot listen on ${settings.host}:${settings.port}: ${err.message}`);
+    process.exit(1);
+  });
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`${signal}: stopping`);
+    const force = setTimeout(() => process.exit(1), STOP_GRACE_MS);
+    force.unref();
+    server.close(() => {
+      store.close();
+      process.exit(0);
+    });
+    (server as unknown as { closeIdleConnections?: () => void }).closeIdleConnections?.();
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+try {
+  main();
+} catch (err) {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+}

@@ -1,0 +1,37 @@
+// The server's SQLite store in the data folder: the mirrored release files now, later the
+// accounts and vaults. Each module creates its own tables with CREATE TABLE IF NOT EXISTS.
+import Database from 'better-sqlite3';
+import { existsSync, mkdirSync, renameSync } from 'node:fs';
+import { join } from 'node:path';
+
+export type Store = Database.Database;
+
+export const STORE_FILE = 'qrv.sqlite';
+
+function openFile(file: string): Store {
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('busy_timeout = 3000');
+  db.pragma('quick_check');
+  return db;
+}
+
+/**
+ * Opens (or creates) the store. A file that is not a readable database is moved aside, never
+ * deleted, so whatever it held can still be recovered by hand.
+ */
+export function openStore(dataDir: string, warn: (msg: string) => void = console.error): Store {
+  mkdirSync(dataDir, { recursive: true });
+  const file = join(dataDir, STORE_FILE);
+  try {
+    return openFile(file);
+  } catch (err) {
+    if (!existsSync(file)) throw err;
+    const aside = `${file}.unreadable-${Date.now()}`;
+    for (const ext of ['', '-wal', '-shm']) {
+      if (existsSync(file + ext)) renameSync(file + ext, aside + ext);
+    }
+    warn(`store ${file} was unreadable (${(err as Error).message}); moved to ${aside}`);
+    return openFile(file);
+  }
+}

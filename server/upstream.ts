@@ -1,0 +1,167 @@
+// The one way the server fetches from outside: GET over https only, to hosts a caller allows,
+// with every hop's address checked after name resolution (the checked address is the one
+// connected to), redirects re-checked, one deadline and a size limit. Nothing of the incoming
+// request (cookies, authorization) is ever passed on.
+import { lookup as dnsLookup, type LookupAddress } from 'node:dns';
+import { request } from 'node:https';
+import { isIP } from 'node:net';
+import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
+import type { IncomingMessage } from 'node:http';
+import type { Readable } from 'node:stream';
+import { isBlockedAddress } from './net-guard';
+
+export type UpstreamCode =
+  | 'BAD_URL' | 'SCHEME' | 'USERINFO' | 'HOST' | 'PRIVATE' | 'REDIRECT'
+  | 'TOO_LARGE' | 'TIMEOUT' | 'UNREACHABLE' | 'BAD_ANSWER';
+
+export type UpstreamError = Error & { code: UpstreamCode };
+
+export function upstreamError(code: UpstreamCode, message: string): UpstreamError {
+  return Object.assign(new Error(message), { code });
+}
+
+export function isUpstreamError(err: unknown): err is UpstreamError {
+  return err instanceof Error && typeof (err as UpstreamError).code === 'string' && CODES.has((err as UpstreamError).code);
+}
+
+const CODES = new Set<string>(['BAD_URL', 'SCHEME', 'USERINFO', 'HOST', 'PRIVATE', 'REDIRECT', 'TOO_LARGE', 'TIMEOUT', 'UNREACHABLE', 'BAD_ANSWER']);
+const MAX_REDIRECTS = 5;
+const USER_AGENT = 'QRV-Vorlak/3.18 (+feed proxy)';
+
+export type Resolver = (host: string, cb: (err: Error | null, addrs: LookupAddress[]) => void) => void;
+
+const systemResolver: Resolver = (host, cb) => dnsLookup(host, { all: true, verbatim: true }, (err, addrs) => cb(err, addrs || []));
+
+export interface FetchOptions {
+  /** Whether a host (with port when not 443) may be fetched; asked for the first address and every redirect. */
+  allowHost: (host: string) => boolean;
+  /** Exact host:port pairs exempt from the private-address rule (local fixture servers). */
+  localOk: (host: string) => boolean;
+  maxBytes: number;
+  timeoutMs: number;
+  accept: string;
+  ca?: Array<string | Buffer>;
+  resolver?: Resolver;
+}
+
+export interface UpstreamAnswer {
+  status: number;
+  contentType: string;
+  body: Buffer;
+  url: string;
+}
+
+/** Checks an address before any request: https, no user-info, an allowed host. */
+export function checkTarget(raw: string, allowHost: (host: string) => boolean): URL {
+  let u: URL;
+  try {
+    u = new URL(raw);
+  } catch {
+    throw upstreamError('BAD_URL', 'malformed address');
+  }
+  if (u.protocol !== 'https:') throw upstreamError('SCHEME', 'only https addresses');
+  if (u.username || u.password || /^[a-z]+:\/\/[^/?#]*@/i.test(raw)) throw upstreamError('USERINFO', 'no user or password in the address');
+  if (!allowHost(u.host.toLowerCase())) throw upstreamError('HOST', 'host not allowed');
+  return u;
+}
+
+function guardedLookup(resolver: Resolver) {
+  return (host: string, opts: { all?: boolean } | number, cb: (...args: unknown[]) => void): void => {
+    resolver(host, (err, addrs) => {
+      if (err || !addrs.length) return cb(err || upstreamError('UNREACHABLE', 'name not found'));
+      if (addrs.some((a) => isBlockedAddress(a.address))) return cb(upstreamError('PRIVATE', 'private or loopback target'));
+      if (typeof opts === 'object' && opts.all) return cb(null, addrs);
+      cb(null, addrs[0].address, addrs[0].family);
+    });
+  };
+}
+
+function decoded(res: IncomingMessage): Readable {
+  const enc = String(res.headers['content-encoding'] || '').toLowerCase();
+  if (enc === 'gzip' || enc === 'x-gzip') return res.pipe(createGunzip());
+  if (enc === 'deflate') return res.pipe(createInflate());
+  if (enc === 'br') return res.pipe(createBrotliDecompress());
+  return res;
+}
+
+function hop(u: URL, opts: FetchOptions, deadline: number): Promise<{ res: IncomingMessage; done: () => void }> {
+  const host = u.hostname.replace(/^\[|\]$/g, '');
+  const local = opts.localOk(u.host.toLowerCase());
+  if (!local && isIP(host) && isBlockedAddress(host)) return Promise.reject(upstreamError('PRIVATE', 'private or loopback target'));
+  return new Promise((resolve, reject) => {
+    const left = deadline - Date.now();
+    if (left <= 0) return reject(upstreamError('TIMEOUT', 'upstream timed out'));
+    const req = request(u, {
+      method: 'GET',
+      headers: { 'user-agent': USER_AGENT, accept: opts.accept, 'accept-encoding': 'gzip, deflate, br' },
+      lookup: local ? undefined : (guardedLookup(opts.resolver || systemResolver) as never),
+      ca: opts.ca,
+      agent: false,
+    });
+    const timer = setTimeout(() => req.destroy(upstreamError('TIMEOUT', 'upstream timed out')), left);
+    req.on('response', (res) => resolve({ res, done: () => { clearTimeout(timer); req.destroy(); } }));
+    req.on('error', (err) => {
+      clearTimeout(timer);
+      reject(isUpstreamError(err) ? err : upstreamError('UNREACHABLE', `upstream unreachable (${(err as NodeJS.ErrnoException).code || err.message})`));
+    });
+    req.end();
+  });
+}
+
+function readBody(res: IncomingMessage, max: number, deadline: number): Promise<Buffer> {
+  const declared = Number(res.headers['content-length']);
+  if (Number.isFinite(declared) && declared > max) return Promise.reject(upstreamError('TOO_LARGE', 'upstream answer too large'));
+  return new Promise((resolve, reject) => {
+    const stream = decoded(res);
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const timer = setTimeout(() => fail(upstreamError('TIMEOUT', 'upstream timed out')), Math.max(0, deadline - Date.now()));
+    function fail(err: Error) {
+      clearTimeout(timer);
+      res.destroy();
+      stream.destroy();
+      reject(err);
+    }
+    stream.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > max) return fail(upstreamError('TOO_LARGE', 'upstream answer too large'));
+      chunks.push(c);
+    });
+    stream.on('end', () => { clearTimeout(timer); resolve(Buffer.concat(chunks)); });
+    stream.on('error', (err) => fail(isUpstreamError(err) ? err : upstreamError('BAD_ANSWER', 'unreadable upstream answer')));
+    res.on('error', (err) => fail(isUpstreamError(err) ? err : upstreamError('UNREACHABLE', 'upstream connection lost')));
+  });
+}
+
+/** GET `raw` under the rules above; a refusal or failure rejects with an UpstreamError. */
+export async function safeGet(raw: string, opts: FetchOptions): Promise<UpstreamAnswer> {
+  const deadline = Date.now() + opts.timeoutMs;
+  let u = checkTarget(raw, opts.allowHost);
+  for (let redirects = 0; ; redirects++) {
+    const { res, done } = await hop(u, opts, deadline);
+    const status = res.statusCode || 0;
+    const location = res.headers.location;
+    if (status >= 300 && status < 400 && location) {
+      done();
+      if (redirects >= MAX_REDIRECTS) throw upstreamError('REDIRECT', 'too many redirects');
+      let next: URL;
+      try {
+        next = new URL(location, u);
+      } catch {
+        throw upstreamError('REDIRECT', 'unreadable redirect');
+      }
+      try {
+        u = checkTarget(next.href, opts.allowHost);
+      } catch (err) {
+        throw upstreamError('REDIRECT', `redirect refused: ${(err as Error).message}`);
+      }
+      continue;
+    }
+    try {
+      const body = await readBody(res, opts.maxBytes, deadline);
+      return { status, contentType: String(res.headers['content-type'] || ''), body, url: u.href };
+    } finally {
+      done();
+    }
+  }
+}
