@@ -2,7 +2,7 @@
 // and the week window the sidebar selects.
 import { DATA_REV, DB, state } from './db';
 import { SEED } from './seed-tables';
-import { ctParts } from './time';
+import { ctEpoch, ctParts } from './time';
 
 export const SEASON = 2026;
 export const MAX_WEEK = 18;
@@ -20,9 +20,30 @@ function clampWeek(w: number): number {
   return Math.min(MAX_WEEK, Math.max(1, w));
 }
 
-function today(): { key: string; y: number; mo: number; da: number; wd: string } {
-  const p = ctParts(Date.now());
-  return { key: `${p.y}-${p.mo}-${p.da}`, y: p.y, mo: p.mo, da: p.da, wd: p.wd };
+interface CentralDay {
+  key: string;
+  y: number;
+  mo: number;
+  da: number;
+  wd: string;
+  /** The instants the Central day runs from and up to, so a repeat call skips the formatter. */
+  from: number;
+  to: number;
+}
+
+let day: CentralDay | null = null;
+
+function today(): CentralDay {
+  const now = Date.now();
+  if (day && now >= day.from && now < day.to) return day;
+  const p = ctParts(now);
+  const next = new Date(Date.UTC(p.y, p.mo - 1, p.da + 1));
+  day = {
+    key: `${p.y}-${p.mo}-${p.da}`, y: p.y, mo: p.mo, da: p.da, wd: p.wd,
+    from: ctEpoch(p.y, p.mo, p.da, 0, 0),
+    to: ctEpoch(next.getUTCFullYear(), next.getUTCMonth() + 1, next.getUTCDate(), 0, 0),
+  };
+  return day;
 }
 
 let calMemo: { key: string; week: number } | null = null;
