@@ -261,10 +261,6 @@ export function jumpInjPos(code: string): void {
   startInjuryWatch();
 }
 
-export function toggleInjMenu(): void {
-  el('injPos')?.classList.toggle('open');
-}
-
 /** Puts the badge just right of the logo and the clip window right of the badge. */
 export function placeInjLock(): void {
   const badge = el('injPos');
@@ -295,17 +291,8 @@ export function resetInjuryWatch(): void {
   groups = [];
 }
 
-/** The strip as the header holds it at start: badge hidden, its menu, the clip window and the track. */
-export function injWatchHtml(): string {
-  const menu = POS_ORDER.map((p) => `<button type="button"${opAttr('click', 'jumpInjPos', p)}>${p}</button>`).join('');
-  return `<div id="injWatch" class="inj-watch">`
-    + `<div id="injPos" class="inj-pos off" tabindex="0"${opAttr('click', 'toggleInjMenu')}>`
-    + `<span id="injPosLab">QB</span><span class="inj-menu">${menu}</span></div>`
-    + `<div class="inj-mask"><div id="injWatchTrack" class="inj-track">Loading injury news…</div></div></div>`;
-}
-
 function injTickerTeam(club: string): void {
   openTickerTeam(club);
 }
 
-registerOps({ jumpInjPos, toggleInjMenu, injTickerTeam });
+registerOps({ jumpInjPos, injTickerTeam });
