@@ -17,6 +17,7 @@ import { ARG_CHECKED, ARG_EL, ARG_EVENT, ARG_VALUE, getOp, type OpEvent } from '
 const KINDS: OpEvent[] = ['click', 'change', 'input'];
 const INTERACTIVE = new Set(['INPUT', 'SELECT', 'TEXTAREA', 'BUTTON', 'A', 'LABEL']);
 const STOP_CLASS = 'snap-edit';
+const STOP_SELECTOR = `[data-stop], .${STOP_CLASS}`;
 
 let INSTALLED: Document | null = null;
 const WARNED = new Set<string>();
@@ -55,7 +56,8 @@ export function dispatch(kind: OpEvent, e: Event): void {
     if (name !== null) {
       const blocked = (kind === 'click' && crossedControl) || (el.hasAttribute('data-self') && el !== start);
       if (!blocked) callOp(name, el, e);
-      if (isStop(el)) e.stopImmediatePropagation();
+      // A stopper at or around the acting element (a stepper inside the snap editor) still stops it.
+      if (el.closest(STOP_SELECTOR)) e.stopImmediatePropagation();
       return;
     }
     if (isStop(el)) {

@@ -1,0 +1,90 @@
+// @vitest-environment happy-dom
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { registerOps, opAttr } from '../../core/ops';
+import { installDispatcher, onDocument } from '../../frame/dispatch';
+
+const calls: unknown[][] = [];
+let closerSaw = 0;
+
+beforeAll(() => {
+  registerOps({
+    rowPick: (...a: unknown[]) => { calls.push(['rowPick', ...a]); },
+    btn: (...a: unknown[]) => { calls.push(['btn', ...a]); },
+    pick: (...a: unknown[]) => { calls.push(['pick', ...a]); },
+    typed: (...a: unknown[]) => { calls.push(['typed', ...a]); },
+    close: () => { calls.push(['close']); },
+    edit: () => { calls.push(['edit']); },
+  });
+  installDispatcher(document);
+  installDispatcher(document); // a second install must not double every call
+  // A later bubbling document listener, like the snap-editor closer.
+  onDocument(document, [['click', () => { closerSaw++; }]]);
+});
+
+beforeEach(() => {
+  calls.length = 0;
+  closerSaw = 0;
+  document.body.innerHTML = `
+    <table><tr id="row"${opAttr('click', 'rowPick', 'KC', 3)}>
+      <td id="cell"><span id="txt">Kansas City</span></td>
+      <td><button id="inner"${opAttr('click', 'btn', '$el')}><b id="icon">+</b></button></td>
+      <td><button id="plain">no op</button><a id="link" href="#x">link</a>
+        <label id="lab"><input id="chk" type="checkbox"${opAttr('change', 'pick', '$checked', 'chk')}></label></td>
+      <td><select id="sel"${opAttr('change', 'pick', '$value')}><option>QB</option><option selected>RB</option></select></td>
+      <td><div class="snap-edit" id="snap"><span id="snapTxt">55%</span><button id="step"${opAttr('click', 'edit')}>+</button></div></td>
+      <td><span id="stopper" data-stop><i id="stopIn">x</i></span></td>
+    </tr></table>
+    <div id="bg" class="modal-bg" data-click="close" data-self><div id="box"><p id="boxText">hi</p></div></div>
+    <input id="q"${opAttr('input', 'typed', '$value', '$event')}>
+    <div id="bad" data-click="btn" data-args="{not json"></div>
+    <div id="missing" data-click="notRegisteredYet"></div>`;
+});
+
+const click = (id: string) => document.getElementById(id)!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+
+describe('click routing', () => {
+  it.each([
+    // target, calls expected, whether later document listeners still see it, what broke
+    ['txt', [['rowPick', 'KC', 3]], 1, 'a plain click in a row selects the row'],
+    ['icon', [['btn', 'EL:inner']], 1, 'the innermost named element acts, not the row around it'],
+    ['plain', [], 1, 'a button without an op inside a row does not select the row'],
+    ['link', [], 1, 'a link inside a row does not select the row'],
+    ['snapTxt', [], 0, 'a click inside the snap editor stops there'],
+    ['step', [['edit']], 0, 'the snap editor own buttons work and still stop the click'],
+    ['stopIn', [], 0, 'data-stop keeps the click from the row and the later listeners'],
+    ['boxText', [], 1, 'a click inside a modal box does not close it'],
+    ['bg', [['close']], 1, 'a click on the backdrop itself closes it'],
+    ['bad', [['btn']], 1, 'unreadable args call the op without arguments'],
+    ['missing', [], 1, 'an unregistered op is ignored'],
+  ])('%s', (id, want, seen) => {
+    click(id);
+    expect(calls.map((c) => c.map((a) => (a instanceof Element ? `EL:${a.id}` : a)))).toEqual(want);
+    expect(closerSaw).toBe(seen);
+  });
+});
+
+describe('change and input', () => {
+  it('passes $value and $checked from the changed control', () => {
+    const sel = document.getElementById('sel') as HTMLSelectElement;
+    sel.value = 'QB';
+    sel.dispatchEvent(new Event('change', { bubbles: true }));
+    const chk = document.getElementById('chk') as HTMLInputElement;
+    chk.checked = true;
+    chk.dispatchEvent(new Event('change', { bubbles: true }));
+    expect(calls).toEqual([['pick', 'QB'], ['pick', true, 'chk']]);
+  });
+
+  it('passes the event for $event and finds ops registered after the markup was written', () => {
+    registerOps({ typed: (v: unknown, e: unknown) => { calls.push(['late', v, (e as Event).type]); } });
+    const q = document.getElementById('q') as HTMLInputElement;
+    q.value = 'kel';
+    q.dispatchEvent(new Event('input', { bubbles: true }));
+    expect(calls).toEqual([['late', 'kel', 'input']]);
+  });
+
+  it('a label click that clicks its checkbox never selects the row', () => {
+    click('lab');
+    click('chk');
+    expect(calls.filter((c) => c[0] === 'rowPick')).toEqual([]);
+  });
+});

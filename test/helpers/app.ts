@@ -1,0 +1,56 @@
+// The app in-process for server tests: requests go through app.request(), no socket; feeds
+// point at a fixture server (or any origins given in env).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Hono } from 'hono';
+import { createApp } from '../../server/app';
+import { readSettings, type Settings } from '../../server/settings';
+import { openStore, type Store } from '../../server/store';
+import type { Resolver } from '../../server/upstream';
+import { fixtureEnv, type FixtureFeeds } from './fixture-feeds';
+
+export interface TestApp {
+  app: Hono;
+  settings: Settings;
+  store: Store;
+  dataDir: string;
+  close(): void;
+}
+
+export interface TestAppOptions {
+  feeds?: FixtureFeeds;
+  env?: Record<string, string>;
+  now?: () => number;
+  resolver?: Resolver;
+  /** Reuse a data folder (to restart on the same store). */
+  dataDir?: string;
+}
+
+export function testApp(opts: TestAppOptions = {}): TestApp {
+  const dataDir = opts.dataDir || mkdtempSync(join(tmpdir(), 'qrv-store-'));
+  const settings = readSettings({
+    LOG_REQUESTS: '0',
+    ...(opts.feeds ? fixtureEnv(opts.feeds) : {}),
+    DATA_DIR: dataDir,
+    ...opts.env,
+  });
+  const store = openStore(dataDir);
+  const app = createApp(settings, { store, now: opts.now, resolver: opts.resolver });
+  return {
+    app, settings, store, dataDir,
+    close: () => {
+      store.close();
+      if (!opts.dataDir) rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A resolver that answers from a table and fails for every other name. */
+export function tableResolver(table: Record<string, string>): Resolver {
+  return (host, cb) => {
+    const addr = table[host];
+    if (!addr) return cb(Object.assign(new Error(`ENOTFOUND ${host}`), { code: 'ENOTFOUND' }), []);
+    cb(null, [{ address: addr, family: addr.includes(':') ? 6 : 4 }]);
+  };
+}

@@ -1,0 +1,145 @@
+// A local https server that stands in for every outside feed in tests. It serves with a
+// certificate made for the run (openssl), so the page's https-only fetches and the server's
+// upstream checks work against it unchanged.
+//
+//   const feeds = await startFixtureFeeds();
+//   feeds.route('/apis/site/v2/sports/football/nfl/scoreboard', { json: { events: [] } });
+//   feeds.route('/nflverse/.../snap_counts_2026.csv', { csv: 'season,week,player,offense_pct\n' });
+//   feeds.route('/slow', { json: {}, delayMs: 2000 });
+//   feeds.route('/gone', { status: 503, text: '<html>down</html>', type: 'text/html' });
+//   feeds.route('/moved', { status: 302, headers: { location: 'https://elsewhere.test/' } });
+//   feeds.route('/dynamic', (req) => ({ json: { q: req.query } }));
+//   ... feeds.origin is "https://127.0.0.1:PORT"; feeds.requests lists what arrived;
+//   feeds.reset() drops routes and requests; await feeds.close() at the end.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:https';
+import type { IncomingHttpHeaders } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+export interface FixtureAnswer {
+  status?: number;
+  json?: unknown;
+  csv?: string;
+  text?: string;
+  body?: Buffer;
+  /** Content type for `text` and `body`. */
+  type?: string;
+  headers?: Record<string, string>;
+  /** Wait this long before answering. */
+  delayMs?: number;
+}
+
+export interface FixtureRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: IncomingHttpHeaders;
+}
+
+export type FixtureRoute = FixtureAnswer | ((req: FixtureRequest) => FixtureAnswer);
+
+export interface FixtureFeeds {
+  origin: string;
+  host: string;
+  port: number;
+  /** PEM file of the run's certificate, to be trusted by the server under test. */
+  caFile: string;
+  requests: FixtureRequest[];
+  route(path: string, answer: FixtureRoute): void;
+  reset(): void;
+  hits(path: string): number;
+  close(): Promise<void>;
+}
+
+export const OPENSSL = process.env.OPENSSL || '/usr/bin/openssl';
+
+let CERT: { dir: string; key: string; cert: string; caFile: string } | null = null;
+
+/** One certificate per test process, for 127.0.0.1 and localhost. */
+export function runCertificate(): { key: string; cert: string; caFile: string } {
+  if (CERT) return CERT;
+  const dir = mkdtempSync(join(tmpdir(), 'qrv-cert-'));
+  const key = join(dir, 'key.pem');
+  const cert = join(dir, 'cert.pem');
+  execFileSync(OPENSSL, [
+    'req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes',
+    '-keyout', key, '-out', cert, '-days', '2', '-subj', '/CN=QRV test feeds',
+    '-addext', 'subjectAltName=IP:127.0.0.1,DNS:localhost',
+  ], { stdio: 'ignore' });
+  CERT = { dir, key: readFileSync(key, 'utf8'), cert: readFileSync(cert, 'utf8'), caFile: cert };
+  process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
+  return CERT;
+}
+
+function send(res: import('node:http').ServerResponse, a: FixtureAnswer): void {
+  let body: Buffer | string = '';
+  let type = a.type || 'text/plain; charset=utf-8';
+  if (a.json !== undefined) { body = JSON.stringify(a.json); type = a.type || 'application/json; charset=utf-8'; }
+  else if (a.csv !== undefined) { body = a.csv; type = a.type || 'text/csv; charset=utf-8'; }
+  else if (a.text !== undefined) body = a.text;
+  else if (a.body) body = a.body;
+  res.writeHead(a.status ?? 200, {
+    'content-type': type,
+    // Browsers fetch the real feeds cross-origin; they allow any origin too.
+    'access-control-allow-origin': '*',
+    ...a.headers,
+  });
+  res.end(body);
+}
+
+export async function startFixtureFeeds(): Promise<FixtureFeeds> {
+  const { key, cert, caFile } = runCertificate();
+  const routes = new Map<string, FixtureRoute>();
+  const requests: FixtureRequest[] = [];
+  const server: Server = createServer({ key, cert }, (req, res) => {
+    const url = new URL(req.url || '/', 'https://fixture.invalid');
+    const entry: FixtureRequest = {
+      method: req.method || 'GET',
+      path: url.pathname,
+      query: Object.fromEntries(url.searchParams),
+      headers: req.headers,
+    };
+    requests.push(entry);
+    if (req.method === 'OPTIONS') return send(res, { status: 204, headers: { 'access-control-allow-headers': '*' } });
+    const route = routes.get(url.pathname);
+    if (!route) return send(res, { status: 404, json: { error: 'no fixture for this path' } });
+    const answer = typeof route === 'function' ? route(entry) : route;
+    if (answer.delayMs) {
+      const t = setTimeout(() => { if (!res.destroyed) send(res, answer); }, answer.delayMs);
+      res.on('close', () => clearTimeout(t));
+    } else {
+      send(res, answer);
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const port = (server.address() as { port: number }).port;
+  return {
+    origin: `https://127.0.0.1:${port}`,
+    host: `127.0.0.1:${port}`,
+    port,
+    caFile,
+    requests,
+    route: (path, answer) => { routes.set(path, answer); },
+    reset: () => { routes.clear(); requests.length = 0; },
+    hits: (path) => requests.filter((r) => r.path === path).length,
+    close: () => new Promise<void>((resolve) => {
+      server.closeAllConnections();
+      server.close(() => resolve());
+    }),
+  };
+}
+
+/** The server environment that points every feed at the fixture server and trusts its certificate. */
+export function fixtureEnv(feeds: Pick<FixtureFeeds, 'origin' | 'host' | 'caFile'>): Record<string, string> {
+  const o = feeds.origin;
+  return {
+    ESPN_SITE_HOST: o, ESPN_WEB_HOST: o, ESPN_CORE_HOST: o, ESPN_IMAGES_HOST: o,
+    SLEEPER_HOST: o, OPEN_METEO_HOST: o, OPEN_METEO_ARCHIVE_HOST: o, DRAFTKINGS_HOST: o,
+    NFLVERSE_HOST: o, NFLVERSE_DOWNLOAD_HOSTS: o,
+    LOCAL_UPSTREAMS: feeds.host,
+    UPSTREAM_CA_FILE: feeds.caFile,
+    NODE_EXTRA_CA_CERTS: feeds.caFile,
+  };
+}
