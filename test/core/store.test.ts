@@ -1,0 +1,261 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DB, resetState, setDB, state } from '../../core/db';
+import { SEED } from '../../core/seed-tables';
+import {
+  BACKUP_KEY, completeStoreAtStartup, loadStore, protectLineups, readLineupArchive, sanitizePlayerStats,
+  saveStore, STORE_KEY, UNREADABLE_KEY, writeLineupArchive,
+} from '../../core/store';
+import type { PlayerGameLine, SavedLineup } from '../../core/types';
+import { FakeStorage, line } from './helpers';
+
+const vault = vi.hoisted(() => ({ pushes: 0 }));
+vi.mock('../../account/vault', async (orig) => ({
+  ...(await orig<typeof import('../../account/vault')>()),
+  scheduleVaultPush: () => {
+    vault.pushes++;
+  },
+}));
+
+const SEED_LINE = line({ name: 'Seed Receiver', rec: 3, recYds: 25, c20: 1, c30: 1 });
+vi.mock('../../core/seed', () => ({
+  seedData: () => ({
+    games: [{ season: 2026, week: 1, def: 'SEA', opp: 'NE', defScore: 20, oppScore: 17, totYds: 300, passYds: 200, rushYds: 100, sacks: 2, int: 1, ff: 0 }],
+    players: [{ ...SEED_LINE }],
+    salaries: { 'Seed Receiver': 5000, Seahawks: 3000 },
+  }),
+}));
+
+let store: FakeStorage;
+
+function lu(id: string, name = 'Lineup ' + id): SavedLineup {
+  return { id, name, at: Number(id), week: 3, slots: [{ id: 'QB', label: 'QB', name: 'Q', pos: 'QB', team: 'NE', sal: 6000 }] };
+}
+
+function stored(): Record<string, unknown> {
+  return JSON.parse(store.getItem(STORE_KEY) as string);
+}
+
+function load(main?: unknown, backup?: unknown): void {
+  if (main !== undefined) store.setItem(STORE_KEY, typeof main === 'string' ? main : JSON.stringify(main));
+  if (backup !== undefined) store.setItem(BACKUP_KEY, JSON.stringify(backup));
+  setDB(loadStore());
+}
+
+beforeEach(() => {
+  store = new FakeStorage();
+  vi.stubGlobal('localStorage', store);
+  resetState();
+  vault.pushes = 0;
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  delete (SEED as Record<string, unknown>).DK_SALARY_W1;
+});
+
+describe('loadStore', () => {
+  it('with nothing stored holds the seed, the week-1 salaries, an empty lineup and the eight-key bag', () => {
+    load();
+    expect(DB.games).toHaveLength(1);
+    expect(DB.players[0].name).toBe('Seed Receiver');
+    expect(DB.salaries).toEqual({ 'Seed Receiver': 5000, Seahawks: 3000 });
+    expect(Object.keys(DB.lineup)).toEqual(['QB', 'RB1', 'RB2', 'WR1', 'WR2', 'WR3', 'TE', 'FLEX', 'DST', 'CPT', 'SDF1', 'SDF2', 'SDF3', 'SDF4', 'SDF5']);
+    expect(Object.values(DB.lineup).every((v) => v === null)).toBe(true);
+    expect([DB.favorites, DB.lineups, DB.archived, DB.fades]).toEqual([[], [], [], []]);
+    expect(Object.keys(DB.live).sort()).toEqual(['athletes', 'games', 'jobs', 'players', 'salByWeek', 'schedule', 'showdown', 'snaps']);
+    expect(Object.keys(DB)).toEqual(['games', 'players', 'salaries', 'roleLocks', 'lineup', 'favorites', 'lineups', 'archived', 'fades', 'live', 'luDrafts']);
+  });
+
+  it('lays stored salaries over the seed salaries and cleans the seed lines', () => {
+    load({ salaries: { 'Seed Receiver': 5400, Other: 4000 } });
+    expect(DB.salaries).toEqual({ 'Seed Receiver': 5400, Seahawks: 3000, Other: 4000 });
+    expect(DB.players[0].c30).toBe(0);
+  });
+
+  const wrongKinds: Array<[string, Record<string, unknown>, (d: typeof DB) => unknown, unknown]> = [
+    ['salaries as a list', { salaries: [1, 2] }, (d) => d.salaries, { 'Seed Receiver': 5000, Seahawks: 3000 }],
+    ['roleLocks as text', { roleLocks: 'WR1' }, (d) => d.roleLocks, {}],
+    ['lineup as a number', { lineup: 7 }, (d) => Object.keys(d.lineup).length, 15],
+    ['live as a list', { live: [1] }, (d) => Object.keys(d.live).length, 8],
+    ['luDrafts as a list', { luDrafts: [{}] }, (d) => d.luDrafts, {}],
+    ['favorites as a record', { favorites: { a: 1 } }, (d) => d.favorites, []],
+    ['fades as text', { fades: 'x' }, (d) => d.fades, []],
+    ['lineups as a record', { lineups: { a: 1 } }, (d) => d.lineups, []],
+  ];
+  it.each(wrongKinds)('replaces %s by its default', (_name, main, read, want) => {
+    load(main);
+    expect(read(DB)).toEqual(want);
+  });
+
+  it('completes a stored bag with its base keys and invents no other', () => {
+    const bag = { jobs: { 'mon-1': { at: 1 } }, players: 'broken', salOverride: { 2: { A: 1 } } };
+    load({ live: bag });
+    expect(DB.live.jobs).toEqual({ 'mon-1': { at: 1 } });
+    expect(DB.live.players).toEqual([]);
+    expect(DB.live.salOverride).toEqual({ 2: { A: 1 } });
+    expect(Object.keys(DB.live).sort()).toEqual(['athletes', 'games', 'jobs', 'players', 'salByWeek', 'salOverride', 'schedule', 'showdown', 'snaps']);
+    for (const k of ['rzVer', 'weekView', 'status']) expect(k in DB.live).toBe(false);
+  });
+
+  it('keeps usable favourites, fades and saved lineups only', () => {
+    load({
+      favorites: ['Plain Name', { name: 'Zero', stars: 0 }, { name: 'Locked', stars: 0, lock: true }, { stars: 2 }, null],
+      fades: ['A', null, '', 5],
+      lineups: [lu('1'), { ...lu('2'), slots: [] }, { id: '3', name: 'No slots' }],
+      archived: [lu('4'), { ...lu('5'), name: '' }],
+    });
+    expect(DB.favorites).toEqual([
+      { name: 'Plain Name', stars: 1, lock: false, ord: {}, week: 0 },
+      { name: 'Locked', stars: 0, lock: true, ord: {}, week: 0 },
+    ]);
+    expect(DB.fades).toEqual(['A', '5']);
+    expect(DB.lineups.map((l) => l.id)).toEqual(['1']);
+    expect(DB.archived.map((l) => l.id)).toEqual(['4']);
+  });
+});
+
+describe('the saved-lineup guard', () => {
+  it('appends a backed-up lineup missing from the main key at the end, and drops unusable backup entries', () => {
+    load({ lineups: [lu('1')] }, [lu('2'), { ...lu('3'), slots: [] }, lu('1')]);
+    expect(DB.lineups.map((l) => l.id)).toEqual(['1', '2']);
+    expect(readLineupArchive().map((l) => l.id)).toEqual(['1', '2']);
+  });
+
+  it('puts back at the front a lineup that vanished without an explicit list change', () => {
+    load({ lineups: [lu('1'), lu('2')] });
+    DB.lineups.splice(1, 1);
+    DB.lineups.push(lu('9'));
+    saveStore();
+    expect(DB.lineups.map((l) => l.id)).toEqual(['2', '1', '9']);
+    expect((stored().lineups as SavedLineup[]).map((l) => l.id)).toEqual(['2', '1', '9']);
+  });
+
+  it('lets a lineup go when the list is rewritten through writeLineupArchive', () => {
+    load({ lineups: [lu('1'), lu('2')] });
+    writeLineupArchive(DB.lineups.filter((l) => l.id !== '2'));
+    saveStore();
+    expect(DB.lineups.map((l) => l.id)).toEqual(['1']);
+  });
+
+  it('reads the last list written when the backup key could not be written', () => {
+    load({ lineups: [lu('1'), lu('2')] });
+    store.refuse = new Set([BACKUP_KEY]);
+    writeLineupArchive([lu('1')]);
+    expect(readLineupArchive().map((l) => l.id)).toEqual(['1', '2']);
+    expect(protectLineups().map((l) => l.id)).toEqual(['1']);
+    DB.lineups = [];
+    expect(protectLineups().map((l) => l.id)).toEqual(['1']);
+  });
+});
+
+describe('unreadable stored text', () => {
+  it('loads the seed, restores backed-up lineups and keeps the text aside once', () => {
+    load('{"favorites":[{"name":"Lost', [lu('7')]);
+    expect(DB.players).toHaveLength(1);
+    expect(DB.favorites).toEqual([]);
+    expect(DB.lineups.map((l) => l.id)).toEqual(['7']);
+    expect(store.getItem(UNREADABLE_KEY)).toBeNull();
+    saveStore();
+    expect(store.getItem(UNREADABLE_KEY)).toBe('{"favorites":[{"name":"Lost');
+    store.removeItem(UNREADABLE_KEY);
+    saveStore();
+    expect(store.getItem(UNREADABLE_KEY)).toBeNull();
+  });
+
+  it('keeps the text aside when the first save that overwrites it is refused', () => {
+    load('not json');
+    store.refuse = new Set([UNREADABLE_KEY, STORE_KEY]);
+    expect(() => saveStore()).toThrow();
+    store.refuse = null;
+    saveStore();
+    expect(store.getItem(UNREADABLE_KEY)).toBe('not json');
+  });
+});
+
+describe('saveStore', () => {
+  beforeEach(() => {
+    // Mid-season, so that week 4 is a week the menus offer.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-10-15T17:00:00Z'));
+    load({ live: { weekView: 4 } });
+    completeStoreAtStartup();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('writes the nine keys in order as compact JSON, the lineup copied as the viewed week draft', () => {
+    DB.lineup.QB = { name: 'Q B', pos: 'QB', team: 'NE', key: 'Q B|QB' };
+    saveStore();
+    const raw = store.getItem(STORE_KEY) as string;
+    expect(Object.keys(JSON.parse(raw))).toEqual(['salaries', 'roleLocks', 'lineup', 'favorites', 'lineups', 'archived', 'fades', 'live', 'luDrafts']);
+    expect(raw).toBe(JSON.stringify(JSON.parse(raw)));
+    expect(raw).not.toMatch(/[\n\t]|": |, "/);
+    expect('games' in JSON.parse(raw)).toBe(false);
+    expect(DB.luDrafts[4].QB).toEqual(DB.lineup.QB);
+    expect(DB.luDrafts[4]).not.toBe(DB.lineup);
+    expect(vault.pushes).toBe(1);
+  });
+
+  it('reports a refused write to the caller, schedules no push and keeps the change in memory', () => {
+    saveStore();
+    const before = store.getItem(STORE_KEY);
+    vault.pushes = 0;
+    DB.fades.push('Faded Player');
+    store.refuse = true;
+    expect(() => saveStore()).toThrow(/quota/);
+    expect(vault.pushes).toBe(0);
+    expect(store.getItem(STORE_KEY)).toBe(before);
+    expect(DB.fades).toEqual(['Faded Player']);
+    store.refuse = null;
+    saveStore();
+    expect(stored().fades).toEqual(['Faded Player']);
+  });
+});
+
+describe('start-up steps', () => {
+  it('views the stored official week, else the week after the last week with data', () => {
+    load({ live: { weekView: 6 } });
+    completeStoreAtStartup();
+    expect(state.weekView).toBe(6);
+    load({});
+    completeStoreAtStartup();
+    expect(state.weekView).toBe(2);
+  });
+
+  it('stamps plain-name favourites with the week and keeps the lineup as that week draft', () => {
+    load({ favorites: ['Plain Name'], live: { weekView: 3 }, lineup: { QB: null } });
+    completeStoreAtStartup();
+    expect(DB.favorites[0]).toMatchObject({ name: 'Plain Name', stars: 1, week: 3 });
+    expect(DB.luDrafts[3]).toEqual({ QB: null });
+  });
+
+  it('fills missing salaries, lineup and locks, then assigns roles', () => {
+    (SEED as Record<string, unknown>).DK_SALARY_W1 = { X: 1 };
+    load({});
+    const db = DB as unknown as Record<string, unknown>;
+    delete db.salaries;
+    delete db.lineup;
+    delete db.roleLocks;
+    completeStoreAtStartup();
+    expect(DB.salaries).toEqual({ X: 1 });
+    expect(Object.keys(DB.lineup)).toHaveLength(15);
+    expect(DB.roleLocks).toEqual({});
+    expect(DB.players[0].slot).toBe('WR1');
+  });
+});
+
+describe('sanitizePlayerStats', () => {
+  const cases: Array<[string, Partial<PlayerGameLine>, Partial<PlayerGameLine>]> = [
+    ['3 catches for 25 yards: c30 and c40 cleared, c20 kept', { rec: 3, recYds: 25, c20: 1, c30: 1, c40: 1 }, { c20: 1, c30: 0, c40: 0 }],
+    ['no catches: bins and longest catch cleared', { rec: 0, recYds: 0, c20: 2, reLong: 30 }, { c20: 0, reLong: 0 }],
+    ['catches without yards: bins cleared, longest catch kept', { rec: 1, recYds: -2, c20: 1, reLong: 4 }, { c20: 0, reLong: 4 }],
+    ['0 carries and no longest run: ruLong 0, rush bins 0', { rushAtt: 0, r20: 1, r30: 1 }, { ruLong: 0, r20: 0, r30: 0 }],
+    ['carries keep their bins', { rushAtt: 5, rushYds: 60, r20: 1 }, { r20: 1 }],
+    ['estimated 0 snap with catches: the share is removed', { snap: 0, snapEst: true, rec: 2, recYds: 10 }, { snapEst: true }],
+    ['estimated 0 snap with only receiving yards: kept', { snap: 0, snapEst: true, recYds: 5 }, { snap: 0 }],
+    ['counted 0 snap with play: kept', { snap: 0, snapEst: false, rushAtt: 1 }, { snap: 0 }],
+  ];
+  it.each(cases)('%s', (name, stats, want) => {
+    const [out] = sanitizePlayerStats([line(stats)]);
+    expect(out).toMatchObject(want);
+    if (name.includes('removed')) expect('snap' in out).toBe(false);
+  });
+});
