@@ -18,12 +18,15 @@ export let INJ_HIST_AT = 0;
 /** True while the last attempt failed (no answer, not 2xx, or a CSV without the columns). */
 export let INJ_HIST_FAILED = false;
 let inFlight = false;
+// A reset (tests) orphans a load still in flight; its answer must not land afterwards.
+let loadGen = 0;
 
 export function resetInjHist(): void {
   INJ_HIST = null;
   INJ_HIST_AT = 0;
   INJ_HIST_FAILED = false;
   inFlight = false;
+  loadGen++;
 }
 
 /** One CSV line: double quotes open and close quoting, a doubled one inside is a quote. */
@@ -94,6 +97,7 @@ function histUrl(): string {
 export async function loadInjHist(): Promise<void> {
   if (inFlight) return;
   inFlight = true;
+  const gen = loadGen;
   let loaded: InjuryHistory | null = null;
   try {
     const res = await fetch(histUrl());
@@ -104,6 +108,7 @@ export async function loadInjHist(): Promise<void> {
   } catch {
     loaded = null;
   }
+  if (gen !== loadGen) return;
   inFlight = false;
   if (loaded) {
     INJ_HIST = loaded;
