@@ -11,7 +11,7 @@
 //
 //   let feeds: FixtureFeeds, app: AppServer, browser: Browser;
 //   beforeAll(async () => {
-//     feeds = await startFixtureFeeds();          // register answers with feeds.route(path, {...})
+//     feeds = await startFixtureFeeds({ fallback: { json: {} } }); // then feeds.route(path, {...})
 //     app = await startAppServer({ feeds });      // every feed host points at the fixture server
 //     browser = await launchBrowser();
 //   });
@@ -108,7 +108,11 @@ export async function openPage(browser: Browser, url: string, opts: PageOptions 
   if (opts.initScript) await context.addInitScript(opts.initScript);
   const page = await context.newPage();
   const errors: string[] = [];
-  page.on('console', (m) => { if (m.type() === 'error') errors.push(m.text()); });
+  page.on('console', (m) => {
+    if (m.type() !== 'error') return;
+    const where = m.location().url;
+    errors.push(where ? `${m.text()} (${where})` : m.text());
+  });
   page.on('pageerror', (e) => errors.push(`uncaught: ${e.message}`));
   await page.goto(url, { waitUntil: opts.waitUntil || 'load' });
   return { page, context, errors, close: () => context.close() };

@@ -11,6 +11,9 @@
 //   feeds.route('/dynamic', (req) => ({ json: { q: req.query } }));
 //   ... feeds.origin is "https://127.0.0.1:PORT"; feeds.requests lists what arrived;
 //   feeds.reset() drops routes and requests; await feeds.close() at the end.
+//   Paths without a route answer 404 (JSON), or what `startFixtureFeeds({ fallback })` gives:
+//   browser tests pass `{ json: {} }` so feeds nobody registered answer an empty body, which
+//   every loader absorbs, instead of 404s that the browser logs as console errors.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:https';
@@ -89,7 +92,7 @@ function send(res: import('node:http').ServerResponse, a: FixtureAnswer): void {
   res.end(body);
 }
 
-export async function startFixtureFeeds(): Promise<FixtureFeeds> {
+export async function startFixtureFeeds(opts: { fallback?: FixtureAnswer } = {}): Promise<FixtureFeeds> {
   const { key, cert, caFile } = runCertificate();
   const routes = new Map<string, FixtureRoute>();
   const requests: FixtureRequest[] = [];
@@ -104,7 +107,7 @@ export async function startFixtureFeeds(): Promise<FixtureFeeds> {
     requests.push(entry);
     if (req.method === 'OPTIONS') return send(res, { status: 204, headers: { 'access-control-allow-headers': '*' } });
     const route = routes.get(url.pathname);
-    if (!route) return send(res, { status: 404, json: { error: 'no fixture for this path' } });
+    if (!route) return send(res, opts.fallback || { status: 404, json: { error: 'no fixture for this path' } });
     const answer = typeof route === 'function' ? route(entry) : route;
     if (answer.delayMs) {
       const t = setTimeout(() => { if (!res.destroyed) send(res, answer); }, answer.delayMs);
