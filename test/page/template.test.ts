@@ -89,7 +89,7 @@ describe('viewport rule without a window width', () => {
     [{ ua: 'Mozilla/5.0 (iPhone)', innerWidth: 0, screenWidth: 1560, dpr: 3 }, '0.867', 'a large screen width is divided by the ratio'],
     [{ ua: 'Mozilla/5.0 (X11)', innerWidth: 0, screenWidth: 2400, dpr: 2 }, '1', 'and divided again while still above 800'],
     [{ ua: 'Mozilla/5.0 (X11)', innerWidth: 0, screenWidth: 4800, dpr: 2 }, null, 'a desktop still 1100 wide after both divisions'],
-  ])('%o gives %s', (input, scale) => {
+  ])('%o gives %s', (input, scale, _why) => {
     const got = viewportFor(input);
     if (scale === null) expect(got).toBeNull();
     else expect(got).toBe(`width=600, initial-scale=${scale}, minimum-scale=0.25, maximum-scale=5, user-scalable=yes`);

@@ -126,7 +126,7 @@ describe('acceptsCsv', () => {
     ['defstats', 'season,week,player_display_name,def_tackles_solo\n', true, 'the player-stat release'],
     ['defstats', 'season,week,player_display_name\n', false, 'a player-stat file without the defender columns'],
     ['defstats', ERROR_PAGE, false, 'an error page'],
-  ] as const)('%s: %s', (name, text, ok) => {
+  ] as const)('%s: %s', (name, text, ok, _why) => {
     expect(acceptsCsv(name, text)).toBe(ok);
   });
 });
