@@ -76,11 +76,14 @@ function recIndex(name: string, week: number): number {
   return favList().findIndex((f) => markWeek(f) === week && snapNameKey(favName(f)) === key);
 }
 
-/** The player's mark of a week (default the viewed week). */
+/** The player's stored mark of a week (default the viewed week); the My Players table writes its `ord`. */
 export function favRec(name: string, week: number = tickerWeek()): FavoriteMark | null {
   if (!name) return null;
   const i = recIndex(name, week);
-  return i < 0 ? null : normalizeFav(favList()[i]);
+  if (i < 0) return null;
+  const list = favList();
+  if (typeof list[i] === 'string') list[i] = normalizeFav(list[i]);
+  return list[i] as FavoriteMark;
 }
 
 /** The marks of a week (default the viewed week) with stars or a lock. */
@@ -95,7 +98,7 @@ export function favsForWeek(week: number = tickerWeek()): FavoriteMark[] {
 }
 
 export function favStars(name: string): number {
-  return favRec(name)?.stars || 0;
+  return clampNum(favRec(name)?.stars, 0, 3);
 }
 
 export function favLocked(name: string): boolean {
