@@ -18,7 +18,8 @@ export interface AppServer {
   port: number;
   dataDir: string;
   logs: string[];
-  stop(): Promise<void>;
+  /** Sends SIGTERM and resolves with the exit code once the server is gone. */
+  stop(): Promise<number | null>;
 }
 
 export interface AppServerOptions {
@@ -65,9 +66,12 @@ export async function startAppServer(opts: AppServerOptions = {}): Promise<AppSe
     port,
     dataDir,
     logs,
-    stop: () => new Promise<void>((resolve) => {
-      const done = () => { if (own) rmSync(dataDir, { recursive: true, force: true }); resolve(); };
-      if (child.exitCode !== null) return done();
+    stop: () => new Promise<number | null>((resolve) => {
+      const done = () => {
+        if (own) rmSync(dataDir, { recursive: true, force: true });
+        resolve(child.exitCode);
+      };
+      if (child.exitCode !== null || child.signalCode !== null) return done();
       child.once('exit', done);
       child.kill('SIGTERM');
     }),

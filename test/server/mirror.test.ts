@@ -86,6 +86,13 @@ describe('mirrored release files', () => {
     expect(feeds.requests).toEqual([]);
   });
 
+  it('makes one download for requests that arrive together', async () => {
+    feeds.route(SNAPS, { csv: SNAP_CSV, delayMs: 100 });
+    const all = await Promise.all([1, 2, 3].map(() => get('/live/snaps?season=2026')));
+    expect(all.map((r) => r.status)).toEqual([200, 200, 200]);
+    expect(feeds.hits(SNAPS)).toBe(1);
+  });
+
   it('lets fresh refresh at most once a minute', async () => {
     let n = 0;
     feeds.route(SNAPS, () => ({ csv: `${SNAP_CSV}2026,REG,1,Copy ${++n},QB,KC,BAL,1,0.01\n` }));
