@@ -92,7 +92,8 @@ export function slotSoftness(pos: string, role: string | null | undefined, _def:
   const { vals } = softBoard(pos, role);
   if (!vals.length) return { cls: '', t: 0.5 };
   const below = vals.filter((v) => v < f).length;
-  const t = vals.length > 1 ? below / (vals.length - 1) : 0.5;
+  // A value above every defense's (not one of theirs) would pass 1.
+  const t = vals.length > 1 ? Math.min(1, below / (vals.length - 1)) : 0.5;
   return { cls: t >= 0.66 ? 'good' : t <= 0.33 ? 'bad' : 'mid', t };
 }
 

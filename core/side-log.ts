@@ -114,17 +114,14 @@ export function rememberSideSnap(line: SideSnapLine | null | undefined, week: nu
 // ── The imported latest shares, `DB.live.sideSnap` ──────────────────────
 
 let SIDE_INDEX: { map: object; byKey: Map<NameKey, [number, number]> } | null = null;
-const REBUILD_HOOKS: Array<() => void> = [];
 
-/** Caches that read the imported shares register here to be dropped with the index. */
-export function onSideSnapRebuild(fn: () => void): void {
-  REBUILD_HOOKS.push(fn);
-}
+/** Raised on every rebuild, so caches that read the imported shares know to drop themselves. */
+export let SIDE_SNAP_GEN = 0;
 
 /** Called by the snap import after it changed `sideSnap`. */
 export function rebuildSideSnapIndex(): void {
   SIDE_INDEX = null;
-  for (const fn of REBUILD_HOOKS) fn();
+  SIDE_SNAP_GEN++;
 }
 
 /** [week, share] under the exact name, else under a name with the same NameKey. */
@@ -151,6 +148,8 @@ export interface DefStatRanges {
   tot: Record<string, NumRange>;
 }
 
+const NO_LOG: Record<NameKey, SideLogRecord> = {};
+
 // Kept beside the log rather than on it, so the cache never reaches the store.
 let RANGES: { log: object; val: DefStatRanges } | null = null;
 
@@ -166,7 +165,7 @@ function statOf(line: DefenderStatLine | undefined, key: string): number {
 
 /** Per-week and season-total ranges of every stat over the whole log. */
 export function defStatRanges(): DefStatRanges {
-  const log = sideLog();
+  const log = DB.live.sideLog || NO_LOG;
   if (RANGES && RANGES.log === log) return RANGES.val;
   const weekPools: Record<string, number[]> = { snap: [] };
   const totPools: Record<string, number[]> = { snap: [] };

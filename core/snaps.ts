@@ -4,7 +4,7 @@ import { officialWeek, tickerWeek, upcomingWeek } from './calendar';
 import { DATA_REV, DB } from './db';
 import { snapNameKey } from './names';
 import { SEED } from './seed-tables';
-import { onSideSnapRebuild, seedLatestSnap, sideLogRow, sideSnapHit } from './side-log';
+import { SIDE_SNAP_GEN, seedLatestSnap, sideLogRow, sideSnapHit } from './side-log';
 import type { LoggedSnap, NameKey, PlayerGameLine, SnapProjection } from './types';
 
 const TOUCH_FIELDS = ['att', 'passYds', 'rushAtt', 'rushYds', 'rec', 'recYds', 'tgt'] as const;
@@ -19,7 +19,7 @@ export function offenseTouch(row: unknown): boolean {
 /** What the snap lookups read of a player card. */
 export interface SnapCard {
   name?: string;
-  games?: PlayerGameLine[];
+  games?: ReadonlyArray<{ week?: unknown; snap?: unknown }>;
   lastSnap?: number | string | null;
 }
 
@@ -101,11 +101,13 @@ export function snapTag(name: string): string {
 const BEFORE_MEMO = new Map<string, LoggedSnap | null>();
 const BEFORE_MEMO_MAX = 4000;
 
+// The snap import fills shares into existing lines without changing the row count, so its
+// index rebuild empties the memo too.
+let memoGen = -1;
+
 export function clearSnapBeforeMemo(): void {
   BEFORE_MEMO.clear();
 }
-// The snap import fills shares into existing lines without changing the row count.
-onSideSnapRebuild(clearSnapBeforeMemo);
 
 const CARD_IDS = new WeakMap<object, number>();
 let nextCardId = 1;
@@ -125,9 +127,13 @@ function cardMark(card: SnapCard | null | undefined): string {
 export function loggedSnapBefore(name: string, week?: number | null, card?: SnapCard | null): LoggedSnap | null {
   const key = snapNameKey(name);
   const wk = Number(week) || 0;
+  if (memoGen !== SIDE_SNAP_GEN) {
+    BEFORE_MEMO.clear();
+    memoGen = SIDE_SNAP_GEN;
+  }
   const memoKey = [key, wk, DATA_REV, DB.players.length, cardMark(card)].join('|');
   if (BEFORE_MEMO.has(memoKey)) return BEFORE_MEMO.get(memoKey)!;
-  const rows = card && card.games && card.games.length ? card.games : rowsOf(key);
+  const rows: ReadonlyArray<{ week?: unknown; snap?: unknown }> = card && card.games && card.games.length ? card.games : rowsOf(key);
   let found: LoggedSnap | null = null;
   for (const row of rows) {
     const w = Number(row.week) || 0;
