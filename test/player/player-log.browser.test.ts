@@ -1,0 +1,54 @@
+// The player log in a real browser: a name on the Overview opens it, the backdrop closes it.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openPage, type Browser, type Page } from '../helpers/browser';
+import { startFixtureFeeds, type FixtureFeeds } from '../helpers/fixture-feeds';
+import { startAppServer, type AppServer } from '../helpers/server';
+
+let feeds: FixtureFeeds;
+let app: AppServer;
+let browser: Browser;
+
+// Opens the Overview's drill-down tree (defense, position group, week) until a name tag shows.
+async function firstNameTag(page: Page) {
+  const tag = page.locator('#view .ply-link[data-ply]').first();
+  for (let depth = 0; depth < 5 && !(await tag.isVisible().catch(() => false)); depth++) {
+    const toggles = page.locator('#view [data-click^="toggle"]');
+    await toggles.nth(depth < (await toggles.count()) ? depth : 0).click();
+  }
+  return tag;
+}
+
+describe.skip('player log in the browser', () => {
+  beforeAll(async () => {
+    feeds = await startFixtureFeeds({ fallback: { json: {} } });
+    app = await startAppServer({ feeds });
+    browser = await launchBrowser();
+  }, 60_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await app?.stop();
+    await feeds?.close();
+  });
+
+  it('opens on the clicked player from the Overview and closes on the backdrop', async () => {
+    const { page, errors, close } = await openPage(browser, `${app.url}/overview`);
+    await page.waitForSelector('#view table');
+    const tag = await firstNameTag(page);
+    const name = decodeURIComponent((await tag.getAttribute('data-ply')) || '');
+    expect(name).not.toBe('');
+
+    await tag.click();
+    await page.waitForSelector('#playerLog.on');
+    expect(await page.textContent('#playerLogBox .ply-pick')).toContain(name);
+    expect(await page.textContent('#playerLogBox')).toContain('LATEST NEWS');
+
+    await page.click('#playerLogBox .ply-tab:has-text("GAMES")');
+    expect(await page.isVisible('#playerLog')).toBe(true);
+    const bg = await page.locator('#playerLog').boundingBox();
+    await page.mouse.click(bg!.x + 4, bg!.y + 4);
+    await page.waitForSelector('#playerLog', { state: 'hidden' });
+    expect(errors).toEqual([]);
+    await close();
+  });
+});
