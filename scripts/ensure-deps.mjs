@@ -90,6 +90,8 @@ function ensureBrowser() {
 }
 
 try {
+  const major = Number(process.versions.node.split('.')[0]);
+  if (major < 20) throw new Error(`Node.js 20 or newer is needed (this is ${process.version})`);
   ensurePackages();
   if (WANT_BROWSER) ensureBrowser();
 } catch (err) {
