@@ -43,7 +43,6 @@ function el(id: string): HTMLElement | null {
 
 function showBackdrop(bg: HTMLElement, on: boolean): void {
   bg.classList.toggle('on', on);
-  bg.style.display = on ? 'flex' : 'none';
 }
 
 const backdropShown = (bg: HTMLElement) => bg.classList.contains('on');
