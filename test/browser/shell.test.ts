@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { ANDROID_UA, DESKTOP_UA, launchBrowser, openPage, type Browser, type Page } from '../helpers/browser';
-import { startFixtureFeeds, type FixtureFeeds } from '../helpers/fixture-feeds';
+import { routeEmptyReleases, startFixtureFeeds, type FixtureFeeds } from '../helpers/fixture-feeds';
 import { startAppServer, type AppServer } from '../helpers/server';
 import { DIST } from '../../scripts/build';
 
@@ -22,6 +22,7 @@ let browser: Browser;
 
 beforeAll(async () => {
   feeds = await startFixtureFeeds({ fallback: { json: {} } });
+  routeEmptyReleases(feeds);
   [app, browser] = await Promise.all([startAppServer({ feeds }), launchBrowser()]);
 });
 
@@ -171,7 +172,7 @@ describe('boot rules', () => {
 });
 
 describe('dist opened as a file', () => {
-  it('boots with the bundled settings; only the root-absolute icons may fail, and no install link on Android', async () => {
+  it('boots with the bundled settings; only root-absolute addresses may fail, and no install link on Android', async () => {
     const url = pathToFileURL(join(DIST, 'index.html')).href;
     const { page, context, errors, close } = await openPage(browser, 'about:blank', { userAgent: ANDROID_UA, width: 1280 });
     try {
@@ -183,7 +184,10 @@ describe('dist opened as a file', () => {
       expect(cfg).toBe('https://site.api.espn.com');
       expect(await page.$eval('#brandLogo', (i) => (i as HTMLImageElement).naturalWidth > 0)).toBe(true);
       expect(await page.$eval('#installApp', (a) => getComputedStyle(a).display)).toBe('none');
-      expect(errors.filter((e) => !/favicon/.test(e))).toEqual([]);
+      // Root-absolute addresses (the icons, the server's /live routes) point outside dist/ from a file.
+      const inDist = `(${pathToFileURL(DIST).href}/`;
+      const outside = (e: string) => (e.includes('(file:///') && !e.includes(inDist)) || /file:\/\/\/(live|api|favicon)/.test(e);
+      expect(errors.filter((e) => !outside(e))).toEqual([]);
     } finally {
       await close();
     }

@@ -7,11 +7,12 @@
 //   import { afterAll, beforeAll, expect, it } from 'vitest';
 //   import { launchBrowser, openPage, type Browser } from '../helpers/browser';
 //   import { startAppServer, type AppServer } from '../helpers/server';
-//   import { startFixtureFeeds, type FixtureFeeds } from '../helpers/fixture-feeds';
+//   import { routeEmptyReleases, startFixtureFeeds, type FixtureFeeds } from '../helpers/fixture-feeds';
 //
 //   let feeds: FixtureFeeds, app: AppServer, browser: Browser;
 //   beforeAll(async () => {
 //     feeds = await startFixtureFeeds({ fallback: { json: {} } }); // then feeds.route(path, {...})
+//     routeEmptyReleases(feeds);                  // header-only nflverse files behind /live/*
 //     app = await startAppServer({ feeds });      // every feed host points at the fixture server
 //     browser = await launchBrowser();
 //   });

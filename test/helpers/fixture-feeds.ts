@@ -146,3 +146,18 @@ export function fixtureEnv(feeds: Pick<FixtureFeeds, 'origin' | 'host' | 'caFile
     NODE_EXTRA_CA_CERTS: feeds.caFile,
   };
 }
+
+/** Release paths of the nflverse files the server mirrors, for a season. */
+export const RELEASE_PATHS = (season: number | string) => ({
+  injuries: `/nflverse/nflverse-data/releases/download/injuries/injuries_${season}.csv`,
+  snaps: `/nflverse/nflverse-data/releases/download/snap_counts/snap_counts_${season}.csv`,
+  defstats: `/nflverse/nflverse-data/releases/download/stats_player/stats_player_week_${season}.csv`,
+});
+
+/** Header-only release files: valid, empty, so the mirrored routes answer 200 with no rows. */
+export function routeEmptyReleases(feeds: FixtureFeeds, season: number | string = 2026): void {
+  const p = RELEASE_PATHS(season);
+  feeds.route(p.injuries, { csv: 'season,game_type,team,week,gsis_id,position,full_name,first_name,last_name,report_primary_injury,report_secondary_injury,report_status,practice_primary_injury,practice_secondary_injury,practice_status,date_modified\n' });
+  feeds.route(p.snaps, { csv: 'game_id,pfr_game_id,season,game_type,week,player,pfr_player_id,position,team,opponent,offense_snaps,offense_pct,defense_snaps,defense_pct,st_snaps,st_pct\n' });
+  feeds.route(p.defstats, { csv: 'player_id,player_name,player_display_name,position,position_group,headshot_url,recent_team,season,week,season_type,opponent_team,sacks_suffered,def_tackles_solo,def_tackles_with_assist,def_tackle_assists,def_tackles_for_loss,def_sacks,def_sack_yards,def_qb_hits,def_interceptions,def_interception_yards,def_pass_defended,def_tds,def_fumbles_forced,def_safeties,fumble_recovery_opp\n' });
+}
