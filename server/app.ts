@@ -1,6 +1,7 @@
 // The app server: the page and its files, the settings script, the feed proxy and the
 // mirrored release files, all behind the security headers and the request log.
 import { readFileSync } from 'node:fs';
+import { rootCertificates } from 'node:tls';
 import { Hono } from 'hono';
 import { securityHeaders, requestLog } from './headers';
 import { mountMirrors } from './mirror';
@@ -9,7 +10,6 @@ import { mountProxy } from './proxy';
 import type { Settings } from './settings';
 import type { Store } from './store';
 import type { Resolver } from './upstream';
-import { rootCertificates } from 'node:tls';
 
 export interface AppDeps {
   store: Store;

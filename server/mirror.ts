@@ -6,7 +6,7 @@ import { createHash } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import type { Settings } from './settings';
 import type { Store } from './store';
-import { isUpstreamError, safeGet, type Resolver } from './upstream';
+import { safeGet, type Resolver } from './upstream';
 
 export type MirrorName = 'injuries' | 'snaps' | 'defstats';
 
@@ -103,7 +103,7 @@ export function mountMirrors(app: Hono, s: Settings, deps: MirrorDeps): void {
       writeStmt.run(name, season, got.body, etag, now());
       st.lastError = '';
     } catch (err) {
-      st.lastError = isUpstreamError(err) || err instanceof Error ? (err as Error).message : String(err);
+      st.lastError = err instanceof Error ? err.message : String(err);
     }
   }
 
