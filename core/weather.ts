@@ -1,6 +1,7 @@
 // Kickoff weather from Open-Meteo: one sample per site and day, fetched once per page life,
 // and the small weather marks of the lineup panel, the player log and the score lines.
 import { render } from '../frame/render';
+import { refreshPlayerLogPick } from '../player/player-log';
 import { feedHost } from './config';
 import { state } from './db';
 import { schedDate } from './kickoff';
@@ -90,10 +91,7 @@ function settled(): void {
   if (anyBusy()) return;
   if (state.showLineup || state.tab === 'PLAYERS') render();
   // The player log is never repainted by render; its summary block carries the score line's weather.
-  // Loaded on use: a static import would run the player log's module graph inside core's cycle.
-  void import('../player/player-log').then((log) => {
-    if (!typingInLogSnap()) log.refreshPlayerLogPick();
-  });
+  if (!typingInLogSnap()) refreshPlayerLogPick();
 }
 
 /**
