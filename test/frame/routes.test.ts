@@ -135,7 +135,7 @@ describe('navigation', () => {
   it('goHome cancels a pending box-score refresh and opens the Overview of all defenses with every tree shut', () => {
     vi.useFakeTimers();
     const refresh = vi.fn();
-    setBoxTimer(setTimeout(refresh, 30_000));
+    setBoxTimer(setTimeout(refresh, 30_000) as unknown as ReturnType<typeof setTimeout>);
     Object.assign(state, {
       tab: 'WR', team: 'KC', matchupOn: true, matchA: 'KC', matchB: 'BUF', matchExpand: 'off', myPlayers: true,
       expandTeam: 'KC', expandWeek: 'KC|3', expandPos: 'KC|3|WR', expandPosGroup: 'KC|WR', playerKey: 'x', playerTeam: 'KC',

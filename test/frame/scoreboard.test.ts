@@ -97,14 +97,14 @@ describe('parseScoreboard', () => {
   it.each([
     [{ events: [{ competitions: [] }, { competitions: [{ competitors: [{ homeAway: 'home', team: { abbreviation: 'KC' } }] }] }] }, 0, 'events without a competition or both sides are skipped'],
     [{ events: [] }, 0, 'an empty week is a good answer'],
-  ])('%j gives %i entries (%s)', (body, n) => {
+  ])('%j gives %i entries (%s)', (body: unknown, n: number, _why: string) => {
     expect(parseScoreboard(body).size).toBe(n);
   });
 
   it.each([
     [{}, 'an answer without events'],
     [{ events: [{ competitions: [{ competitors: [{ homeAway: 'home', team: { abbreviation: 'KC' } }, { homeAway: 'away' }] }] }] }, 'a competitor without its team'],
-  ])('refuses %j (%s)', (body) => {
+  ])('refuses %j (%s)', (body: unknown, _why: string) => {
     expect(() => parseScoreboard(body)).toThrow();
   });
 });
@@ -146,7 +146,7 @@ describe('cards', () => {
     [3.5, ['KC (-3.5)'], 'away favourite'],
     [0, ['BUF (PK)'], 'pick: the home club only'],
     [null, [], 'no spread'],
-  ])('home spread %s marks %j (%s)', (homeSpread, favs) => {
+  ])('home spread %s marks %j (%s)', (homeSpread: number | null, favs: string[], _why: string) => {
     G.SCHEDULE = [sched('KC', 'BUF', { homeSpread })];
     expect(cards()[0].favs).toEqual(favs);
   });
@@ -159,7 +159,7 @@ describe('cards', () => {
     [3.5, 44, 24, 20, 'KC -3.5 Covered · O/U 44 · 44.0 PUSH', 'away favourite covers; 44 on 44 pushes'],
     [0, null, 20, 20, 'ATS PUSH', 'pick with a tie, no total'],
     [null, 47.5, 20, 24, 'O/U 47.5 · 44.0 UNDER', 'no spread: only the total'],
-  ])('spread %s, total %s, final %i-%i: "%s" (%s)', (homeSpread, total, away, home, foot) => {
+  ])('spread %s, total %s, final %i-%i: "%s" (%s)', (homeSpread: number | null, total: number | null, away: number, home: number, foot: string, _why: string) => {
     G.SCHEDULE = [sched('KC', 'BUF', { homeSpread, total })];
     LIVE_BOARD.set('KC|BUF', entry({ name: 'STATUS_FINAL', completed: true, away, home }));
     expect(cards()[0].foot).toBe(foot);
@@ -277,7 +277,7 @@ describe('loadLiveBoard', () => {
     [() => Promise.reject(new TypeError('Failed to fetch')), 'a request that fails'],
     [() => Promise.resolve({ status: 200, json: () => Promise.reject(new SyntaxError('not JSON')) }), 'an answer that is not JSON'],
     [json({ events: [{ competitions: [{ competitors: [{ homeAway: 'home', team: { abbreviation: 'PHI' } }, { homeAway: 'away', score: '3' }] }] }] }), 'a competitor without its team'],
-  ])('%s changes nothing and arms no interval, but counts for the throttle', async (answer) => {
+  ])('%s changes nothing and arms no interval, but counts for the throttle', async (answer: () => Promise<unknown>, _why: string) => {
     G.SCHEDULE = [sched('DAL', 'PHI')];
     LIVE_BOARD.set('DAL|PHI', entry({ away: 1, home: 2 }));
     answers.push(answer);

@@ -94,7 +94,7 @@ describe('setViewWeek', () => {
     [19, 6, 'above the menu maximum'],
     [-2, 6, 'below 1'],
     ['2', 2, 'a week as text'],
-  ])('clamps %s to week %s (%s)', (n, want) => {
+  ])('clamps %s to week %s (%s)', (n: number | string, want: number, _why: string) => {
     state.weekView = 1;
     setViewWeek(n);
     expect(state.weekView).toBe(want);
