@@ -11,6 +11,7 @@ import type {
 } from './types';
 
 const POSITIONS = ['QB', 'RB', 'WR', 'TE'] as const;
+const TEAM_INDEX: Record<TeamId, number> = Object.fromEntries(TEAMS.map((t, i) => [t.id, i]));
 
 function num(v: unknown): number {
   const n = typeof v === 'number' ? v : Number(v);
@@ -88,10 +89,15 @@ export function fptsAllowedRanks(season = 2026): { ranks: Record<TeamId, RankInf
   });
 }
 
+/** Every club's totals against a position, shared by the field boards of that position. */
+function posRows(season: number, pos: string): DefensePosTotals[] {
+  return rankMemo(`${season}:${pos}:rows`, () => TEAMS.map(({ id }) => posTeamAgg(id, season, pos)));
+}
+
 /** One field of the position totals; rank 1 = the fewest allowed. */
 export function rkPosField(season: number, pos: string, field: keyof DefensePosTotals): RankBoard {
   return rankMemo(`${season}:${pos}:${field}`, () => {
-    const board = TEAMS.map(({ id }) => posTeamAgg(id, season, pos));
+    const board = posRows(season, pos);
     const byId: Record<TeamId, DefensePosTotals> = {};
     for (const row of board) byId[row.def] = row;
     const played = board.filter((r) => r.g > 0);
@@ -121,10 +127,10 @@ export interface PassRunBoard {
   rngRun: NumRange;
 }
 
-/** Pass points (QB passing, WR and TE receiving) and run points (RB and QB rushing) allowed per game. */
+/** Pass points (QB passing, WR and TE receiving) and run points (RB and QB rushing) allowed per game; ranked anew on each call. */
 export function defPassRun(season = 2026): PassRunBoard {
   const rows: PassRunRow[] = TEAMS.map(({ id }) => {
-    const [qb, rb, wr, te] = POSITIONS.map((pos) => posTeamAgg(id, season, pos));
+    const [qb, rb, wr, te] = POSITIONS.map((pos) => posRows(season, pos)[TEAM_INDEX[id]]);
     const g = [qb, rb, wr, te].map((r) => r.g).find((x) => x > 0) || 0;
     return {
       def: id, g,
