@@ -167,9 +167,23 @@ export function assignRoles(): void {
   }
 }
 
+/** The names any lock is stored under; rows of other names need no key built. */
+function lockedNames(locks: Record<string, unknown>): Set<string> {
+  const names = new Set<string>();
+  for (const key of Object.keys(locks)) {
+    const parts = key.split('|');
+    if (parts[0] === 'NAME') names.add(parts.slice(1, -1).join('|'));
+    else names.add(parts.slice(4, -1).join('|'));
+  }
+  return names;
+}
+
 export function applyRoleLocks(): void {
   const locks = DB.roleLocks || {};
+  const names = lockedNames(locks);
+  if (!names.size) return;
   for (const row of DB.players || []) {
+    if (!names.has(row.name)) continue;
     const lock = readLock(locks[roleLockKey(row)]) || readLock(locks[playerLockKey(row.name, row.pos)]);
     if (!lock) continue;
     row.slotLocked = true;
