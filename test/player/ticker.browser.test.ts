@@ -3,6 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openPage, type Browser, type Page } from '../helpers/browser';
 import { startFixtureFeeds, type FixtureFeeds } from '../helpers/fixture-feeds';
 import { startAppServer, type AppServer } from '../helpers/server';
+import { TEAMS } from '../../core/teams';
+import { espnRosterSlug } from '../../player/injuries';
 import { fixtureJson, fixtureText } from './feed';
 
 const SITE = '/apis/site/v2/sports/football/nfl';
@@ -19,6 +21,7 @@ describe.skip('injury ticker in the browser', () => {
   beforeAll(async () => {
     feeds = await startFixtureFeeds();
     feeds.route(`${SITE}/injuries`, { json: fixtureJson('espn/injuries.json') });
+    for (const { id } of TEAMS) feeds.route(`${SITE}/teams/${espnRosterSlug(id)}/roster`, { json: { athletes: [] } });
     feeds.route(`${SITE}/teams/kc/roster`, { json: fixtureJson('espn/roster-kc.json') });
     feeds.route(`${SITE}/teams/buf/roster`, { json: fixtureJson('espn/roster-buf.json') });
     feeds.route(`${SITE}/scoreboard`, { json: { events: [] } });
