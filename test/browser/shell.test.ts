@@ -56,7 +56,8 @@ describe('served page', () => {
   });
 
   it('lays out to the page rules: 600 px minimum, 280 px sidebar, bounded modals, loading card on top', async () => {
-    const { page, errors, close } = await openPage(browser, `${app.url}/`, { width: 500, height: 800 });
+    // A narrow window on a desktop screen: not the phone layout, so the 600 px minimum holds.
+    const { page, errors, close } = await openPage(browser, `${app.url}/`, { width: 500, height: 800, screen: { width: 1920, height: 1080 } });
     try {
       const m = await page.evaluate(() => {
         const box = (id: string) => document.getElementById(id)!.getBoundingClientRect();
@@ -96,14 +97,11 @@ describe('served page', () => {
   });
 
   it('runs its controls through the dispatcher under the policy, which blocks inline script', async () => {
-    const { page, errors, close } = await openPage(browser, `${app.url}/`);
+    const { page, errors, close } = await openPage(browser, `${app.url}/qb`);
     try {
-      await page.evaluate(() => document.getElementById('injPos')!.classList.remove('off'));
-      const cls = () => page.$eval('#injPos', (e) => e.className);
-      await page.click('#injPosLab');
-      expect(await cls()).toContain('open');
-      await page.click('#injPosLab');
-      expect(await cls()).not.toContain('open');
+      // The brand logo names goHome in the template; no inline handler is involved.
+      await page.click('#brandLogo');
+      await page.waitForFunction(() => location.pathname === '/overview');
       const blocked = await page.evaluate(() => new Promise<[boolean, string]>((resolve) => {
         document.addEventListener('securitypolicyviolation', (e) => resolve([(window as { inl?: number }).inl === 1, e.violatedDirective]));
         const s = document.createElement('script');

@@ -26,7 +26,7 @@
 //     await close();
 //   });
 //
-// openPage options: userAgent, width/height, deviceScaleFactor, initScript (runs before the
+// openPage options: userAgent, width/height, deviceScaleFactor, screen, initScript (runs before the
 // page's scripts, e.g. to fake the Android bridge), time (another start time), storage (local
 // storage entries set before the page loads). Use page.clock.runFor(ms) to move time on.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -76,6 +76,8 @@ export interface PageOptions {
   width?: number;
   height?: number;
   deviceScaleFactor?: number;
+  /** The device screen; the window size when absent (the phone-layout test reads it). */
+  screen?: { width: number; height: number };
   initScript?: string;
   time?: Date | number | string;
   storage?: Record<string, string>;
@@ -96,6 +98,7 @@ export async function openPage(browser: Browser, url: string, opts: PageOptions 
     userAgent: opts.userAgent || DESKTOP_UA,
     viewport: { width: opts.width || 1400, height: opts.height || 900 },
     deviceScaleFactor: opts.deviceScaleFactor || 1,
+    ...(opts.screen ? { screen: opts.screen } : {}),
     ignoreHTTPSErrors: true,
     locale: 'en-US',
     timezoneId: 'America/Chicago',
