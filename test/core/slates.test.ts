@@ -18,7 +18,7 @@ const sg = (week: number, away: string, home: string, date: string, time: string
   ({ week, away, home, date, time, sort, total: 45.5, homeSpread: -3, ...extra });
 
 // 2026-09-13 is a Sunday. Seed entries: 12-hour Eastern time with an Eastern sort; morning
-// entries and the Central-written ones in 24-hour Central.
+// entries and the Central-written ones on the Central clock.
 const WEEK1 = [
   sg(1, 'DAL', 'PHI', '9/9', '8:20', '2026-09-09T20:20'), // Wednesday opener
   sg(1, 'KC', 'LAC', '9/10', '8:15', '2026-09-10T20:15'),
@@ -28,7 +28,7 @@ const WEEK1 = [
   sg(1, 'NYJ', 'MIA', '9/14', '7:15', '2026-09-14T19:15'),
 ];
 const WEEK5 = [
-  sg(5, 'MIN', 'CLE', '10/4', '8:30', '2026-10-04T09:30'), // morning, 24-hour Central clock
+  sg(5, 'MIN', 'CLE', '10/4', '8:30', '2026-10-04T08:30'), // morning, written on the Central clock
   sg(5, 'ATL', 'TB', '10/4', '1:00', '2026-10-04T13:00'),
 ];
 
@@ -69,7 +69,7 @@ describe('Central kickoff', () => {
     ['15:25', '2026-10-25T15:25', '3:25 PM (CT)', 'seed 24-hour Central'],
     ['12:00', '2026-10-25T12:00', '12:00 PM (CT)', 'seed 24-hour Central noon'],
     ['19:15', '2026-10-22T19:15', '7:15 PM (CT)', 'seed 24-hour Central Thursday'],
-    ['8:30', '2026-10-04T09:30', '8:30 AM (CT)', 'seed morning game, Central clock'],
+    ['8:30', '2026-10-04T08:30', '8:30 AM (CT)', 'seed morning game, Central clock'],
     ['9:30', '2026-10-04T09:30', '9:30 AM (CT)', 'feed morning game'],
     ['19:20', '2026-09-20T19:20', '7:20 PM (CT)', 'feed evening game'],
     ['0:15', '2026-09-20T00:15', '12:15 AM (CT)', 'past midnight'],
