@@ -132,11 +132,12 @@ export function render(): void {
   syncMatchupSidebar();
   body?.classList.toggle('def-hidden', !defensesOn());
 
+  // Noted before any container is rewritten: reading offsets after a write would force a layout.
+  const kept = keepScroll();
   guarded('renderTeamList', renderTeamList);
   guarded('renderScoreboard', renderScoreboard);
   guarded('renderTabs', renderTabs);
 
-  const kept = keepScroll();
   let html: string;
   try {
     html = composeScreen();

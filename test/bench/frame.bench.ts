@@ -1,0 +1,92 @@
+// The frame in Chromium on the shipped seed data: time from navigation to the first paint of
+// the Overview, and the median time of one `render` over 50 repaints of the Overview and of a
+// position screen (a repaint is asked for the way the window select asks, through its change).
+import { DESKTOP_UA, launchBrowser, type Browser, type Page } from '../helpers/browser';
+import { startFixtureFeeds } from '../helpers/fixture-feeds';
+import { startAppServer } from '../helpers/server';
+
+const REPAINTS = 50;
+const LOADS = 5;
+
+// Runs before the page's scripts: notes when the first paint's frame (tabs filled) reaches the screen.
+const FIRST_PAINT_PROBE = `(() => {
+  const w = window;
+  new MutationObserver((_, obs) => {
+    if (!document.getElementById('tabs') || !document.getElementById('tabs').firstChild) return;
+    obs.disconnect();
+    requestAnimationFrame(() => { w.__qrvFirstPaint = performance.now(); });
+  }).observe(document, { childList: true, subtree: true });
+})();`;
+
+function median(xs: number[]): number {
+  const s = xs.slice().sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+/** A plain page: no fake clock, so performance.now() keeps its real resolution. */
+async function open(browser: Browser, url: string, initScript?: string): Promise<{ page: Page; close: () => Promise<void> }> {
+  const context = await browser.newContext({ userAgent: DESKTOP_UA, viewport: { width: 1400, height: 900 }, timezoneId: 'America/Chicago' });
+  if (initScript) await context.addInitScript(initScript);
+  const page = await context.newPage();
+  await page.goto(url, { waitUntil: 'load' });
+  return { page, close: () => context.close() };
+}
+
+async function firstPaint(browser: Browser, url: string): Promise<number> {
+  const { page, close } = await open(browser, url, FIRST_PAINT_PROBE);
+  try {
+    await page.waitForFunction(() => (window as unknown as { __qrvFirstPaint?: number }).__qrvFirstPaint !== undefined);
+    return page.evaluate(() => (window as unknown as { __qrvFirstPaint: number }).__qrvFirstPaint);
+  } finally {
+    await close();
+  }
+}
+
+/**
+ * Repaints through the window select's change; `render` runs inside the dispatch. Each one waits
+ * for a frame first, as user events do, so the previous paint's layout is not billed to the next.
+ */
+function repaints(page: Page): Promise<number[]> {
+  return page.evaluate(async (n) => {
+    const sel = document.getElementById('windowSel') as HTMLSelectElement;
+    const times: number[] = [];
+    for (let i = 0; i < n; i++) {
+      await new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+      const t0 = performance.now();
+      sel.dispatchEvent(new Event('change', { bubbles: true }));
+      times.push(performance.now() - t0);
+    }
+    return times;
+  }, REPAINTS);
+}
+
+export default async function (): Promise<void> {
+  const feeds = await startFixtureFeeds({ fallback: { json: {} } });
+  const app = await startAppServer({ feeds });
+  const browser = await launchBrowser();
+  try {
+    const seeded = await (async () => {
+      const { page, close } = await open(browser, `${app.url}/`);
+      const n = await page.evaluate(() => ((window as unknown as { SEED_GAMES?: unknown[] }).SEED_GAMES || []).length);
+      await close();
+      return n;
+    })();
+    if (!seeded) console.log('note: the page has no seed data yet (data/qrv-data missing); figures are of an empty season');
+    const loads: number[] = [];
+    for (let i = 0; i < LOADS; i++) loads.push(await firstPaint(browser, `${app.url}/overview`));
+    console.log(`first paint of the Overview: median ${median(loads).toFixed(1)} ms over ${LOADS} loads (aim < 300 ms)`);
+    for (const path of ['/overview', '/qb']) {
+      const { page, close } = await open(browser, app.url + path);
+      try {
+        const t = await repaints(page);
+        console.log(`render of ${path}: median ${median(t).toFixed(2)} ms, worst ${Math.max(...t).toFixed(2)} ms over ${REPAINTS} repaints (aim < 16 ms)`);
+      } finally {
+        await close();
+      }
+    }
+  } finally {
+    await browser.close();
+    await app.stop();
+    await feeds.close();
+  }
+}
