@@ -3,14 +3,31 @@
 // as absent rather than throwing.
 import type { DefenseGameRow, PlayerGameLine, SalaryMap, ScheduleGame, ShowdownBag, TeamId } from './types';
 
+/** A seed news item as shipped: player, type, headline, story, published. */
 export interface NewsSeedItem {
-  [field: string]: unknown;
+  player: string;
+  type?: string;
+  headline: string;
+  story: string;
+  published?: string;
 }
 
+/** One packed row or line: the values of its field list, trailing zeros left off. */
+export type PackedRecord = (string | number)[];
+
 export interface SeedGlobals {
-  /** Defense game rows of the weeks played, in week order. */
+  /** The season of every packed row and line. */
+  SEED_SEASON?: number;
+  /** Field order of the packed defense game rows (after `season`). */
+  SEED_ROW_FIELDS?: string[];
+  /** Defense game rows of the weeks played, in week order; `seedData` unpacks them. */
+  SEED_ROWS?: PackedRecord[];
+  /** Field order of the packed player lines (after `season`); `snapEst` is stored as 0 or 1. */
+  SEED_LINE_FIELDS?: string[];
+  /** Player game lines of the weeks played, in week order; `seedData` unpacks them. */
+  SEED_LINES?: PackedRecord[];
+  /** Plain record lists, read when the packed tables are absent (small hand-made seeds). */
   SEED_GAMES?: DefenseGameRow[];
-  /** Player game lines of the weeks played, in week order. */
   SEED_PLAYERS?: PlayerGameLine[];
   /** Week-1 longest run and catch by exact display name. */
   LONGS?: Record<string, { ruLong?: number; reLong?: number }>;
