@@ -30,6 +30,10 @@ function text(v: unknown): string {
   return '';
 }
 
+function timeValue(v: unknown): string | number {
+  return typeof v === 'number' ? v : text(v);
+}
+
 // The seed list is read for every injured player of the panels, so its texts are indexed once.
 interface SeedEntry { item: NewsItem; key: string; lower: string; textKey: string }
 let seedIndex: SeedEntry[] = [];
@@ -41,15 +45,17 @@ function seedEntries(): SeedEntry[] {
   if (list === seedSrc && (list?.length ?? -1) === seedLen) return seedIndex;
   seedSrc = list;
   seedLen = list?.length ?? -1;
-  seedIndex = (Array.isArray(list) ? list : []).map((raw) => {
+  seedIndex = (Array.isArray(list) ? list : []).map((entry) => {
+    // Read loosely: a hand-edited or older data file may miss fields or carry others.
+    const raw = (entry || {}) as unknown as Record<string, unknown>;
     const item: NewsItem = {
       player: text(raw.player),
       type: text(raw.type),
       headline: text(raw.headline),
       story: text(raw.story),
-      published: typeof raw.published === 'number' ? raw.published : text(raw.published),
+      published: timeValue(raw.published),
     };
-    if (raw.lastModified !== undefined) item.lastModified = typeof raw.lastModified === 'number' ? raw.lastModified : text(raw.lastModified);
+    if (raw.lastModified !== undefined) item.lastModified = timeValue(raw.lastModified);
     const joined = `${item.player} ${item.headline}`;
     return { item, key: snapNameKey(item.player), lower: joined.toLowerCase(), textKey: snapNameKey(joined) };
   });
