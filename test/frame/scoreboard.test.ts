@@ -31,11 +31,11 @@ const entry = (over: Partial<LiveBoardGame>): LiveBoardGame => ({
   away: null, home: null, name: '', completed: false, detail: '', clock: '', period: 0, city: '', venue: '', indoor: null, ...over,
 });
 
-/** Paints the strip and reads each card back as the user sees it. */
-function cards() {
+/** Paints the strip and reads each card back as the user sees it (the back card only when asked). */
+function cards(withBack = false) {
   document.body.innerHTML = '<div id="scoreboard"></div>';
   renderScoreboard();
-  return [...document.querySelectorAll('#scoreboard .sb-card')].map((c) => ({
+  return [...document.querySelectorAll(withBack ? '#scoreboard .sb-card' : '#scoreboard .sb-card:not(.sb-back)')].map((c) => ({
     cls: c.className,
     head: c.querySelector('.sb-when')?.textContent ?? '',
     teams: [...c.querySelectorAll('.sb-team')].map((t) => [...t.children].map((x) => x.textContent).filter(Boolean).join(' ')),
@@ -193,13 +193,13 @@ describe('cards', () => {
 
   it('another week than the official one leads with the back card; an empty week asks for its pack', () => {
     state.weekView = 6;
-    const c = cards();
+    const c = cards(true);
     expect(c.map((x) => x.el.textContent)).toEqual(['VIEWING WEEK 6Back to week 5', 'WK 6Loading week 6 matchups…']);
     expect(c[0].el.getAttribute('data-args')).toBe('[5]');
     expect(ensureWeekPack).toHaveBeenCalledWith(6);
     state.weekView = 5;
     G.SCHEDULE = [sched('KC', 'BUF', { week: 5 })];
-    expect(cards().map((x) => x.cls)).toEqual(['sb-card']);
+    expect(cards(true).map((x) => x.cls)).toEqual(['sb-card']);
   });
 
   it.each([
