@@ -1,0 +1,93 @@
+// The player log is painted whole on every open, tab switch, week toggle and role change:
+// how long one paint takes for a busy receiver and quarterback, cold (season boards built)
+// and warm, at the seed size and at a full season of imported lines.
+import '../../core/snaps';
+import { performance } from 'node:perf_hooks';
+import { Window } from 'happy-dom';
+import { DB, resetState, setDB, state } from '../../core/db';
+import { clearPlayersFor } from '../../core/aggregates';
+import { applyRoleLocks, assignRoles } from '../../core/roles';
+import { loadStore } from '../../core/store';
+import type { DefenseGameRow, PlayerGameLine } from '../../core/types';
+import { clearDefAllowBoard, clearPosPeerSeason } from '../../player/vs-defense';
+import { toggleDefRoleWeek } from '../../player/def-week';
+import { openPlayerLog, setPlyLogTab } from '../../player/player-log';
+import { loadSeedGlobals } from '../helpers/seed';
+
+const RUNS = 20;
+const SEASON_WEEKS = 18;
+
+function timeMs(fn: () => void): { med: number; max: number } {
+  const t: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const t0 = performance.now();
+    fn();
+    t.push(performance.now() - t0);
+  }
+  t.sort((a, b) => a - b);
+  return { med: +t[Math.floor(t.length / 2)].toFixed(2), max: +t[t.length - 1].toFixed(2) };
+}
+
+function fillSeason(): void {
+  const played = Math.max(...DB.players.map((p) => p.week));
+  const lines: PlayerGameLine[] = [];
+  const rows: DefenseGameRow[] = [];
+  for (let week = played + 1; week <= SEASON_WEEKS; week++) {
+    const from = ((week - 1) % played) + 1;
+    lines.push(...DB.players.filter((p) => p.week === from).map((p) => ({ ...p, week })));
+    rows.push(...DB.games.filter((g) => g.week === from).map((g) => ({ ...g, week })));
+  }
+  DB.players.push(...lines);
+  DB.games.push(...rows);
+  assignRoles();
+  applyRoleLocks();
+}
+
+function busiest(pos: string): string {
+  const count = new Map<string, number>();
+  for (const l of DB.players) if (l.pos === pos) count.set(l.name, (count.get(l.name) || 0) + 1);
+  return [...count.entries()].sort((a, b) => b[1] - a[1])[0][0];
+}
+
+function measure(size: string): Record<string, unknown> {
+  const wr = busiest('WR');
+  const qb = busiest('QB');
+  clearPlayersFor();
+  clearDefAllowBoard();
+  clearPosPeerSeason();
+  const t0 = performance.now();
+  openPlayerLog(wr);
+  const cold = +(performance.now() - t0).toFixed(2);
+  return {
+    size,
+    lines: DB.players.length,
+    coldOpenMs: cold,
+    warmOpenWrMs: timeMs(() => openPlayerLog(wr)).med,
+    warmOpenQbMs: timeMs(() => openPlayerLog(qb)).med,
+    defTabMs: timeMs(() => { openPlayerLog(wr); setPlyLogTab('wr'); }).med,
+    weekToggleMs: timeMs(() => toggleDefRoleWeek(1)).med,
+  };
+}
+
+export default async function (): Promise<void> {
+  const win = new Window();
+  const g = globalThis as Record<string, unknown>;
+  g.window = win;
+  g.document = win.document;
+  g.HTMLElement = win.HTMLElement;
+  // No feed is reached: the news box loads against answers that always fail.
+  g.fetch = async () => new Response('{}', { status: 404 });
+  win.document.body.innerHTML = '<div id="playerLog" class="modal-bg"><div id="playerLogBox" class="modal"></div></div>';
+  loadSeedGlobals();
+  resetState();
+  setDB(loadStore());
+  assignRoles();
+  applyRoleLocks();
+  state.weekView = 3;
+  const seed = measure('seed');
+  fillSeason();
+  const season = measure('full season');
+  console.log('player log paint (cold: season boards built by the first open; warm: repeat paints)');
+  console.table([seed, season]);
+  await win.happyDOM.close();
+}
