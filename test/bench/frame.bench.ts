@@ -67,7 +67,10 @@ export default async function (): Promise<void> {
   try {
     const seeded = await (async () => {
       const { page, close } = await open(browser, `${app.url}/`);
-      const n = await page.evaluate(() => ((window as unknown as { SEED_GAMES?: unknown[] }).SEED_GAMES || []).length);
+      const n = await page.evaluate(() => {
+        const w = window as unknown as { SEED_ROWS?: unknown[]; SEED_GAMES?: unknown[] };
+        return (w.SEED_ROWS || w.SEED_GAMES || []).length;
+      });
       await close();
       return n;
     })();
