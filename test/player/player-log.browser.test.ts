@@ -10,7 +10,7 @@ let browser: Browser;
 
 // Opens the Overview's drill-down tree (defense, position group, week) until a name tag shows.
 async function firstNameTag(page: Page) {
-  const tag = page.locator('#view .ply-link[data-ply]').first();
+  const tag = page.locator('.ply-link[data-ply]:visible').first();
   for (let depth = 0; depth < 5 && !(await tag.isVisible().catch(() => false)); depth++) {
     const toggles = page.locator('#view [data-click^="toggle"]');
     await toggles.nth(depth < (await toggles.count()) ? depth : 0).click();
