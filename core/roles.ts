@@ -45,9 +45,15 @@ export function roleOf(rec: RoleRec | null | undefined): string {
   return wide || rec.slot || rec.wrSlot || rec.rbSlot || rec.lastSlot || '';
 }
 
-export function playerHeightIn(name: string): number | null {
-  const m = SEED.MEASURES?.[name];
+type Measures = Record<string, [number, number]>;
+
+function heightIn(measures: Measures, name: string): number | null {
+  const m = measures[name];
   return m && typeof m[0] === 'number' ? m[0] : null;
+}
+
+export function playerHeightIn(name: string): number | null {
+  return heightIn(SEED.MEASURES || {}, name);
 }
 
 const SLOT_MAX_IN = 71;
@@ -83,11 +89,11 @@ interface Ranked {
   carries: number;
 }
 
-function ranked(row: PlayerGameLine): Ranked {
+function ranked(row: PlayerGameLine, height: number | null): Ranked {
   return {
     row,
     snap: snapOf(row),
-    height: playerHeightIn(row.name) ?? UNKNOWN_HEIGHT_IN,
+    height: height ?? UNKNOWN_HEIGHT_IN,
     vol: wrRankKey(row),
     carries: typeof row.rushAtt === 'number' ? row.rushAtt : 0,
   };
@@ -124,11 +130,12 @@ function fillRole(pool: Ranked[], role: PlayerRole): Ranked[] {
   return pool.filter((r) => !taken.has(r));
 }
 
-function assignWr(auto: PlayerGameLine[]): void {
+function assignWr(auto: PlayerGameLine[], measures: Measures): void {
   let pool: Ranked[] = [];
   for (const row of auto) {
-    if (isSlotWr(row.name)) setRoleOn(row, 'WRS');
-    else pool.push(ranked(row));
+    const h = heightIn(measures, row.name);
+    if (h !== null && h <= SLOT_MAX_IN) setRoleOn(row, 'WRS');
+    else pool.push(ranked(row, h));
   }
   for (const role of wrSlots) pool = fillRole(pool, role);
   for (const r of pool) setRoleOn(r.row, 'WRS');
@@ -136,8 +143,8 @@ function assignWr(auto: PlayerGameLine[]): void {
 
 const RB_SNAP_LEAD = 55;
 
-function assignRb(auto: PlayerGameLine[]): void {
-  const list = auto.map(ranked);
+function assignRb(auto: PlayerGameLine[], measures: Measures): void {
+  const list = auto.map((row) => ranked(row, heightIn(measures, row.name)));
   const bySnap = list.some((r) => r.snap >= RB_SNAP_LEAD);
   list.sort(bySnap
     ? (a, b) => b.snap - a.snap || b.carries - a.carries || b.vol - a.vol
@@ -147,6 +154,8 @@ function assignRb(auto: PlayerGameLine[]): void {
 
 /** Roles of every WR and RB line, one club's receivers (or backs) of one game at a time. */
 export function assignRoles(): void {
+  // Read once per pass: the seed tables sit on the global object, slow to reach per line.
+  const measures: Measures = SEED.MEASURES || {};
   const groups = new Map<string, PlayerGameLine[]>();
   for (const row of DB.players || []) {
     if (row.pos !== 'WR' && row.pos !== 'RB') continue;
@@ -162,8 +171,8 @@ export function assignRoles(): void {
       if (locked) setRoleOn(row, locked);
       else auto.push(row);
     }
-    if (rows[0].pos === 'WR') assignWr(auto);
-    else assignRb(auto);
+    if (rows[0].pos === 'WR') assignWr(auto, measures);
+    else assignRb(auto, measures);
   }
 }
 

@@ -13,8 +13,11 @@ const QUOTA_BYTES = 5 * 1024 * 1024;
 const SEASON_WEEKS = 18;
 const RUNS = 30;
 
-/** Median of `RUNS` timed calls, in ms. */
+const WARM_RUNS = 5;
+
+/** Median of `RUNS` timed calls after a few untimed ones, in ms. */
 function timeMs(fn: () => void): number {
+  for (let i = 0; i < WARM_RUNS; i++) fn();
   const t: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const t0 = performance.now();
