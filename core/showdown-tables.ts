@@ -4,7 +4,7 @@
 import type { SalaryMap } from './types';
 
 export const SHOWDOWN_FLEX: SalaryMap = {
-  'Da\'Quan Cadburn': 11800,
+  "Da'Quan Cadburn": 11800,
   'Tiberius Tuimolo': 11000,
   'Ambrose Lartins': 9800,
   'Ellis Connow': 9800,
@@ -33,7 +33,7 @@ export const SHOWDOWN_FLEX: SalaryMap = {
   'Zander Spaibberg': 3600,
   'Jarrett Leandey': 2800,
   'Lucius Flogani': 1600,
-  'Harlan D\'Olunna': 1000,
+  "Harlan D'Olunna": 1000,
   'Idris Chiwale': 1000,
   'Jaylen Darfier': 1000,
   'Orlando Cheaxlund': 1000,
@@ -44,7 +44,7 @@ export const SHOWDOWN_FLEX: SalaryMap = {
   'Clement Romis': 200,
   'Corbin Doagier': 200,
   'Dalvin Stizfield Jr.': 200,
-  'De\'Marcus Leapulu': 200,
+  "De'Marcus Leapulu": 200,
   'Emmanuel Jeandard': 200,
   'Fenton Chardelle': 200,
   'J.T. Olumeka': 200,
@@ -60,7 +60,7 @@ export const SHOWDOWN_FLEX: SalaryMap = {
 };
 
 export const SHOWDOWN_CPT: SalaryMap = {
-  'Da\'Quan Cadburn': 17700,
+  "Da'Quan Cadburn": 17700,
   'Tiberius Tuimolo': 16500,
   'Ambrose Lartins': 14700,
   'Ellis Connow': 14700,
@@ -89,7 +89,7 @@ export const SHOWDOWN_CPT: SalaryMap = {
   'Zander Spaibberg': 5400,
   'Jarrett Leandey': 4200,
   'Lucius Flogani': 2400,
-  'Harlan D\'Olunna': 1500,
+  "Harlan D'Olunna": 1500,
   'Idris Chiwale': 1500,
   'Jaylen Darfier': 1500,
   'Orlando Cheaxlund': 1500,
@@ -100,7 +100,7 @@ export const SHOWDOWN_CPT: SalaryMap = {
   'Clement Romis': 300,
   'Corbin Doagier': 300,
   'Dalvin Stizfield Jr.': 300,
-  'De\'Marcus Leapulu': 300,
+  "De'Marcus Leapulu": 300,
   'Emmanuel Jeandard': 300,
   'Fenton Chardelle': 300,
   'J.T. Olumeka': 300,

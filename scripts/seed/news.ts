@@ -1,13 +1,11 @@
-// The seed news items: one short report per player about where he stands after week 6,
-// written from the simulated season so the stories agree with the stat lines.
+// The seed news items: one short report per player on where he stands after week 6, written
+// from the simulated season so the stories agree with the stat lines and the injury report.
 import type { PlayerGameLine, TeamId } from '../../core/types';
 import { TEAMS } from '../../core/teams';
 import { clubNick, type Club } from './clubs';
 import { rngFor, type Rng } from './prng';
-import type { Person } from './rosters';
-import type { Season } from './season';
-import { depthChart, movedPid } from './season';
-import { CLUB_MOVE } from './rosters';
+import { CLUB_MOVE, type Person } from './rosters';
+import { depthChart, movedPid, type Season } from './season';
 
 export interface SeedNewsItem {
   player: string;
@@ -20,10 +18,16 @@ export interface SeedNewsItem {
 const NEWS_WEEK = 6;
 const NEXT_WEEK = 7;
 const NEWS_PLAYERS = 411;
+const DATED_ITEMS = 5;
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
-const NUMBER_WORDS = ['no', 'one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine', 'ten'];
-const num = (n: number): string => (n >= 0 && n <= 10 ? NUMBER_WORDS[n] : String(n));
-const plural = (n: number, one: string, many: string): string => `${num(n)} ${n === 1 ? one : many}`;
+const WORDS = ['no', 'one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine', 'ten'];
+const ORDINALS = ['', 'most', 'second-most', 'third-most', 'fourth-most', 'fifth-most', 'sixth-most', 'seventh-most', 'eighth-most', 'ninth-most', '10th-most'];
+const FEWEST = ['', 'fewest', 'second-fewest', 'third-fewest', 'fourth-fewest', 'fifth-fewest', 'sixth-fewest', 'seventh-fewest', 'eighth-fewest'];
+const POS_GROUP: Record<string, string> = { QB: 'quarterbacks', RB: 'running backs', WR: 'wide receivers', TE: 'tight ends' };
+
+const num = (n: number): string => (n >= 0 && n <= 10 ? WORDS[n] : String(n));
+const count = (n: number, one: string, many: string): string => (n === 1 ? `a ${one}` : `${num(n)} ${many}`);
+const v = (x: number | undefined): number => x ?? 0;
 
 const QUOTES_GOOD = [
   'He’s earned every snap he’s getting right now.',
@@ -32,6 +36,7 @@ const QUOTES_GOOD = [
   'He’s a problem for defenses when he gets going.',
   'The ball finds guys who get open, and he’s getting open.',
   'He’s been our most consistent player since camp.',
+  'That’s the player we thought we were getting.',
 ];
 const QUOTES_HURT = [
   'We’ll see how he feels as the week goes on.',
@@ -39,205 +44,239 @@ const QUOTES_HURT = [
   'He’s a tough kid, but we have to be smart with him.',
   'We expect him back soon, but I can’t give you a timeline.',
 ];
+const QUOTES_LONG = [
+  'It’s a tough break for a guy who was playing his best football.',
+  'He’ll attack the rehab the way he attacks everything.',
+  'Somebody else has to step up now. That’s the league.',
+];
 const QUOTES_ROLE = [
   'He’s going to get his opportunities. We like what he brings.',
   'It’s a competition every week, and he knows that.',
   'We want to get him more involved. That’s on us as coaches.',
 ];
-
-function pick<T>(rng: Rng, xs: T[]): T {
-  return xs[Math.floor(rng.next() * xs.length)];
-}
-
-function statLine(l: PlayerGameLine): string {
-  const parts: string[] = [];
-  if (l.att) {
-    parts.push(`completed ${l.cmp ?? 0} of ${l.att} passes for ${l.passYds ?? 0} yards`);
-    if (l.passTd) parts.push(plural(l.passTd, 'touchdown', 'touchdowns'));
-    if (l.intThrown) parts.push(plural(l.intThrown, 'interception', 'interceptions'));
-  }
-  if (l.rushAtt && (l.pos === 'RB' || (l.rushAtt >= 4 && l.pos === 'QB'))) {
-    parts.push(`${l.pos === 'QB' ? 'ran' : 'carried'} ${l.rushAtt} times for ${l.rushYds ?? 0} yards${l.rushTd ? ` and ${plural(l.rushTd, 'score', 'scores')}` : ''}`);
-  }
-  if (l.pos !== 'QB' && l.tgt) {
-    parts.push(`caught ${num(l.rec ?? 0)} of ${num(l.tgt)} targets for ${l.recYds ?? 0} yards${l.recTd ? ` and ${plural(l.recTd, 'touchdown', 'touchdowns')}` : ''}`);
-  }
-  if (!parts.length) return 'did not record a touch';
-  if (parts.length === 1) return parts[0];
-  return parts.slice(0, -1).join(', ') + ' and ' + parts[parts.length - 1];
-}
+const SAID = ['said Wednesday', 'told reporters', 'said after practice', 'said Monday'];
 
 const fpts = (l: PlayerGameLine): number =>
-  0.04 * (l.passYds ?? 0) + 4 * (l.passTd ?? 0) - (l.intThrown ?? 0) + 0.1 * (l.rushYds ?? 0) + 6 * (l.rushTd ?? 0) +
-  (l.rec ?? 0) + 0.1 * (l.recYds ?? 0) + 6 * (l.recTd ?? 0) - (l.fumLost ?? 0);
+  0.04 * v(l.passYds) + 4 * v(l.passTd) - v(l.intThrown) + 0.1 * v(l.rushYds) + 6 * v(l.rushTd) +
+  v(l.rec) + 0.1 * v(l.recYds) + 6 * v(l.recTd) - v(l.fumLost);
+
+/** What he did in one game, as a verb phrase. */
+export function statPhrase(l: PlayerGameLine): string {
+  const parts: string[] = [];
+  if (l.att) {
+    const extras = [l.passTd ? count(l.passTd, 'touchdown', 'touchdowns') : '', l.intThrown ? count(l.intThrown, 'interception', 'interceptions') : ''].filter(Boolean);
+    parts.push(`completed ${v(l.cmp)} of ${l.att} passes for ${v(l.passYds)} yards${extras.length ? ' with ' + extras.join(' and ') : ''}`);
+    if (v(l.rushYds) >= 20 || l.rushTd) parts.push(`added ${v(l.rushYds)} rushing yards${l.rushTd ? ` and ${count(l.rushTd, 'score', 'scores')}` : ''} on the ground`);
+  } else if (l.rushAtt && l.pos === 'RB') {
+    parts.push(`carried ${num(l.rushAtt)} times for ${v(l.rushYds)} yards${l.rushTd ? ` and ${count(l.rushTd, 'touchdown', 'touchdowns')}` : ''}`);
+  }
+  if (l.pos !== 'QB' && l.tgt) {
+    const td = l.recTd ? ` and ${count(l.recTd, 'touchdown', 'touchdowns')}` : '';
+    parts.push(l.rec ? `caught ${num(v(l.rec))} of ${num(l.tgt)} targets for ${v(l.recYds)} yards${td}` : `was held without a catch on ${l.tgt === 1 ? 'his only target' : `${num(l.tgt)} targets`}`);
+  }
+  if (!parts.length) return `played ${v(l.snap)}% of the snaps without a touch`;
+  return parts.join(' and ');
+}
 
 interface Facts {
   p: Person;
   club: Club;
   lines: PlayerGameLine[];
   last: PlayerGameLine | null;
+  result: string;
   status: string;
   part: string;
   next: string;
-  starter: Person | null;
+  nextRank: string;
+  mate: Person | null;
 }
+
+const nameOf = (id: TeamId): string => TEAMS.find((t) => t.id === id)?.name ?? id;
+const nickOf = (id: TeamId): string => clubNick(nameOf(id));
+const dateText = (month: number, day: number): string => `${MONTHS[month - 1]} ${day}, 2026`;
 
 export function buildNews(season: Season): SeedNewsItem[] {
   const { league, weeks, clubs, schedule } = season;
   const clubOf = weeks[NEWS_WEEK - 1].clubOf;
   const clubById = new Map(clubs.map((c) => [c.id, c]));
   const report = weeks[NEXT_WEEK - 1].status;
+  const played = weeks.slice(0, NEWS_WEEK);
   const linesOf = new Map<number, PlayerGameLine[]>();
-  for (const w of weeks.slice(0, NEWS_WEEK)) {
+  for (const w of played) {
     w.lines.forEach((l, i) => {
       const pid = w.linePids[i];
-      if (!linesOf.has(pid)) linesOf.set(pid, []);
-      linesOf.get(pid)!.push(l);
+      linesOf.set(pid, [...(linesOf.get(pid) ?? []), l]);
     });
   }
   const injury = new Map<number, string>();
   for (const e of season.injuryLog) if (e.week <= NEWS_WEEK) injury.set(e.pid, e.injury.part);
-  const nextOpp = (club: TeamId): string => {
-    const g = schedule.find((x) => x.week === NEXT_WEEK && (x.home === club || x.away === club));
-    if (!g) return '';
-    return g.home === club ? `the ${clubNick(nameOf(g.away))} at home` : `the ${clubNick(nameOf(g.home))} on the road`;
+
+  // Fantasy points each defense allowed per game to each position, for the matchup notes.
+  const allowed = new Map<string, number>();
+  const gamesOf = new Map<TeamId, number>();
+  for (const w of played) {
+    for (const r of w.rows) gamesOf.set(r.def, (gamesOf.get(r.def) ?? 0) + 1);
+    for (const l of w.lines) allowed.set(`${l.def}|${l.pos}`, (allowed.get(`${l.def}|${l.pos}`) ?? 0) + fpts(l));
+  }
+  const rankNote = (def: TeamId, pos: string): string => {
+    const per = (id: TeamId): number => (allowed.get(`${id}|${pos}`) ?? 0) / Math.max(1, gamesOf.get(id) ?? 1);
+    const order = TEAMS.map((t) => t.id).sort((a, b) => per(b) - per(a));
+    const r = order.indexOf(def) + 1;
+    if (r <= 10) return `a defense that has given up the ${ORDINALS[r]} fantasy points to ${POS_GROUP[pos]}`;
+    if (r >= 25) return `a defense that has allowed the ${FEWEST[33 - r]} fantasy points to ${POS_GROUP[pos]}`;
+    return '';
+  };
+  const scoreOf = (week: number, club: TeamId): string => {
+    const r = weeks[week - 1].rows.find((x) => x.def === club)!;
+    const us = v(r.defScore ?? 0);
+    const them = v(r.oppScore ?? 0);
+    const opp = nickOf(r.opp);
+    return us > them ? `${us}-${them} win over the ${opp}` : us < them ? `${them}-${us} loss to the ${opp}` : `${us}-${them} tie with the ${opp}`;
   };
 
   // The players the news follows: starters first, then the injured and the busiest of the rest.
   const candidates = league.persons.filter((p) => p.skill && clubOf.get(p.pid) && clubOf.get(p.pid) !== 'FA');
-  const score = (p: Person): number => {
-    const ls = linesOf.get(p.pid) ?? [];
-    const pts = ls.reduce((a, l) => a + fpts(l), 0);
-    const hurt = report.has(p.pid) ? 25 : 0;
+  const weight = (p: Person): number => {
+    const pts = (linesOf.get(p.pid) ?? []).reduce((a, l) => a + fpts(l), 0);
     const starter = p.depth === 0 || (p.pos === 'WR' && p.depth <= 2) || (p.pos === 'RB' && p.depth <= 1) ? 40 : 0;
-    return pts + hurt + starter + (p.pid === movedPid(league) ? 500 : 0);
+    return pts + (report.has(p.pid) ? 25 : 0) + starter + (p.pid === movedPid(league) ? 500 : 0);
   };
-  const chosen = [...candidates].sort((a, b) => score(b) - score(a) || a.pid - b.pid).slice(0, NEWS_PLAYERS);
-  const items: SeedNewsItem[] = [];
-  for (const p of chosen) {
-    const club = clubById.get(clubOf.get(p.pid)!)!;
+  const chosen = [...candidates].sort((a, b) => weight(b) - weight(a) || a.pid - b.pid).slice(0, NEWS_PLAYERS);
+  const items = chosen.map((p) => {
+    const clubId = clubOf.get(p.pid)!;
+    const club = clubById.get(clubId)!;
     const ls = linesOf.get(p.pid) ?? [];
-    const chart = depthChart(league, club.id, p.pos as 'QB', NEXT_WEEK);
+    const last = ls[ls.length - 1] ?? null;
+    const g = schedule.find((x) => x.week === NEXT_WEEK && (x.home === clubId || x.away === clubId));
+    const opp = g ? (g.home === clubId ? g.away : g.home) : null;
+    const mates = depthChart(league, clubId, p.pos as 'QB', NEXT_WEEK).filter((x) => x !== p && !report.has(x.pid));
     const facts: Facts = {
-      p, club, lines: ls, last: ls[ls.length - 1] ?? null, status: report.get(p.pid) ?? '', part: injury.get(p.pid) ?? 'lower-body',
-      next: nextOpp(club.id), starter: chart.find((x) => x !== p && !report.has(x.pid)) ?? null,
+      p, club, lines: ls, last,
+      result: last ? scoreOf(last.week, last.opp) : '',
+      status: report.get(p.pid) ?? '',
+      part: injury.get(p.pid) ?? 'lower-body',
+      next: g && opp ? `the ${nickOf(opp)}${g.neutral ? ' overseas' : g.home === clubId ? ' at home' : ' on the road'}` : '',
+      nextRank: opp ? rankNote(opp, p.pos) : '',
+      mate: mates[0] ?? null,
     };
-    items.push(writeItem(facts, rngFor('news', p.pid), season));
-  }
-  // Five items carry a date: the trade and the first four long absences; they close the list.
-  let n = 0;
+    return writeItem(facts, rngFor('news', p.pid), season);
+  });
+  // Five items carry a date: the trade, then the first long absences; they close the list.
+  let dated = items.filter((x) => x.published).length;
   items.forEach((item, i) => {
     const st = report.get(chosen[i].pid);
-    if (!item.published && n < 4 && (st === 'Injured Reserve' || st === 'Out')) item.published = dateText(10, 19 + (n++ % 3));
+    if (!item.published && dated < DATED_ITEMS && (st === 'Injured Reserve' || st === 'Out')) item.published = dateText(10, 19 + (dated++ % 3));
   });
   return [...items.filter((x) => !x.published), ...items.filter((x) => x.published)];
 }
 
-const nameOf = (id: TeamId): string => TEAMS.find((t) => t.id === id)?.name ?? id;
+function seasonSentence(f: Facts): string {
+  const ls = f.lines;
+  const games = ls.length;
+  const sum = (k: keyof PlayerGameLine): number => ls.reduce((a, l) => a + v(l[k] as number | undefined), 0);
+  const span = `Through ${count(games, 'game', 'games').replace(/^a /, 'one ')}`;
+  if (f.p.pos === 'QB') return `${span} he has thrown for ${sum('passYds')} yards with ${count(sum('passTd'), 'touchdown', 'touchdowns')} and ${count(sum('intThrown'), 'interception', 'interceptions')}.`;
+  if (f.p.pos === 'RB') return `${span} he has ${sum('rushAtt')} carries for ${sum('rushYds')} yards and ${sum('rec')} catches, with ${count(sum('rushTd') + sum('recTd'), 'touchdown', 'touchdowns')}.`;
+  return `${span} he has ${sum('rec')} catches on ${sum('tgt')} targets for ${sum('recYds')} yards and ${count(sum('recTd'), 'touchdown', 'touchdowns')}.`;
+}
 
-function dateText(month: number, day: number): string {
-  return `${MONTHS[month - 1]} ${day}, 2026`;
+function outlook(f: Facts): string {
+  if (!f.next) return `The ${f.club.nick} are on a bye in Week ${NEXT_WEEK}, so he’ll get an extra week of rest.`;
+  return `He’ll face ${f.next} in Week ${NEXT_WEEK}${f.nextRank ? `, ${f.nextRank}` : ''}.`;
+}
+
+function fit(headline: string, name: string): string {
+  let h = headline.length > 71 ? `${name} in the news after Week ${NEWS_WEEK}` : headline;
+  if (h.length > 71) h = `${name} news`;
+  if (h.length < 25) h += ` after Week ${NEWS_WEEK}`;
+  return h;
 }
 
 function writeItem(f: Facts, rng: Rng, season: Season): SeedNewsItem {
   const { p, club, last } = f;
   const name = p.name;
-  const he = 'He';
-  const coach = club.coach;
-  const total = f.lines.reduce(
-    (a, l) => ({ rec: a.rec + (l.rec ?? 0), yds: a.yds + (l.recYds ?? 0) + (l.pos === 'RB' ? l.rushYds ?? 0 : 0), td: a.td + (l.recTd ?? 0) + (l.rushTd ?? 0) + (l.passTd ?? 0), pass: a.pass + (l.passYds ?? 0), car: a.car + (l.rushAtt ?? 0) }),
-    { rec: 0, yds: 0, td: 0, pass: 0, car: 0 },
-  );
-  const games = f.lines.length;
-  const seasonLine =
-    p.pos === 'QB'
-      ? `Through ${plural(games, 'game', 'games')} he has thrown for ${total.pass} yards and ${plural(total.td, 'touchdown', 'touchdowns')}.`
-      : p.pos === 'RB'
-        ? `Through ${plural(games, 'game', 'games')} he has ${total.car} carries and ${total.rec} catches for ${total.yds} yards from scrimmage and ${plural(total.td, 'touchdown', 'touchdowns')}.`
-        : `Through ${plural(games, 'game', 'games')} he has ${total.rec} catches for ${total.yds} yards and ${plural(total.td, 'touchdown', 'touchdowns')}.`;
-  const outlook = f.next ? `Next up are ${f.next} in Week 7.` : `The ${club.nick} are on a bye in Week 7, so he’ll have an extra week to get ready.`;
-  let headline = '';
-  let body: string[] = [];
+  const coach = `${club.nick} coach ${club.coach}`;
+  const quote = (pool: string[]): string => `“${rng.pick(pool).replace(/\.$/, ',')}” ${coach} ${rng.pick(SAID)}.`;
+  let headline: string;
+  let body: string[];
   let published = '';
 
   if (p.pid === movedPid(season.league)) {
-    headline = `${name} traded to ${clubNick(nameOf(CLUB_MOVE.to))}`;
+    const to = nickOf(CLUB_MOVE.to);
+    headline = `${name} traded to ${to}`;
     body = [
-      `The ${clubNick(nameOf(CLUB_MOVE.from))} traded ${name} to the ${clubNick(nameOf(CLUB_MOVE.to))} ahead of Week ${CLUB_MOVE.week}.`,
-      `${he} steps right into the ${clubNick(nameOf(CLUB_MOVE.to))}’ rotation as a starting outside receiver, and ${coach} said, “We’ve wanted a guy like him for a while.”`,
-      seasonLine,
+      `The ${nickOf(CLUB_MOVE.from)} traded ${name} to the ${to} ahead of Week ${CLUB_MOVE.week}.`,
+      `He steps into the ${to}’ rotation as a starting outside receiver.`,
+      `“We’ve wanted a player like him for a while,” ${to} coach ${season.clubs.find((c) => c.id === CLUB_MOVE.to)!.coach} said.`,
+      seasonSentence(f),
     ];
     published = dateText(9, 29);
   } else if (f.status === 'Injured Reserve') {
-    headline = pick(rng, [`${name} placed on injured reserve`, `${name} lands on IR with ${f.part} injury`]);
+    headline = rng.pick([`${name} placed on injured reserve`, `${name} lands on IR with ${f.part} injury`]);
     body = [
       `The ${club.nick} placed ${name} on injured reserve with a ${f.part} injury, so he’ll miss at least four games.`,
-      f.starter ? `${f.starter.name} should see the bulk of the work while he is out.` : `The team is expected to add depth at the position.`,
-      `${coach} said, “${pick(rng, QUOTES_HURT)}”`,
+      f.mate ? `${f.mate.name} should see most of the work while he’s out.` : 'The club is expected to add depth at the position.',
+      quote(QUOTES_LONG),
+      f.lines.length ? seasonSentence(f) : '',
     ];
   } else if (f.status === 'Out') {
-    headline = pick(rng, [`${name} ruled out for Week 7`, `${name} will miss Week 7 with ${f.part} injury`]);
+    headline = rng.pick([`${name} ruled out for Week ${NEXT_WEEK}`, `${name} will miss Week ${NEXT_WEEK} with ${f.part} injury`]);
     body = [
-      `${name} has been ruled out for Week 7 after missing practice all week with a ${f.part} injury.`,
-      f.starter ? `Look for ${f.starter.name} to take on a bigger role while he’s out.` : 'The team hasn’t said who takes his snaps.',
-      seasonLine,
+      `${name} has been ruled out for Week ${NEXT_WEEK} after missing practice all week with a ${f.part} injury.`,
+      f.mate ? `Look for ${f.mate.name} to take on a bigger role while he’s sidelined.` : 'The club hasn’t said who takes his snaps.',
+      f.lines.length ? seasonSentence(f) : '',
     ];
   } else if (f.status === 'Doubtful') {
-    headline = `${name} doubtful for Week 7 with ${f.part} injury`;
+    headline = `${name} doubtful for Week ${NEXT_WEEK} with ${f.part} injury`;
     body = [
-      `${name} did not practice Friday and is listed as doubtful for Week 7 because of a ${f.part} injury.`,
-      `${coach} said, “${pick(rng, QUOTES_HURT)}”`,
-      `Fantasy managers should plan to be without him, and he’s unlikely to be cleared before Sunday.`,
+      `${name} did not practice Friday and is listed as doubtful for Week ${NEXT_WEEK} because of a ${f.part} injury.`,
+      quote(QUOTES_HURT),
+      'Fantasy managers should plan to be without him; he’s unlikely to be cleared before kickoff.',
     ];
   } else if (f.status === 'Questionable') {
-    headline = pick(rng, [`${name} listed as questionable for Week 7`, `${name} limited at practice with ${f.part} issue`]);
+    headline = rng.pick([`${name} listed as questionable for Week ${NEXT_WEEK}`, `${name} limited at practice with ${f.part} issue`]);
     body = [
-      `${name} was a limited participant in practice this week and carries a questionable tag into Week 7 because of a ${f.part} issue.`,
-      `${coach} said, “${pick(rng, QUOTES_HURT)}”`,
-      last ? `Last time out he ${statLine(last)}.` : '',
-      outlook,
+      `${name} was limited in practice this week and carries a questionable tag into Week ${NEXT_WEEK} because of a ${f.part} issue.`,
+      quote(QUOTES_HURT),
+      last ? `Last time out he ${statPhrase(last)}.` : '',
+      outlook(f),
     ];
   } else if (!last) {
-    headline = f.starter ? `${name} remains behind ${f.starter.name} on depth chart` : `${name} waiting for his chance with ${club.nick}`;
+    headline = f.mate ? `${name} remains behind ${f.mate.name} on depth chart` : `${name} waiting for his chance with ${club.nick}`;
     body = [
-      `${name} has yet to log an offensive snap this season and sits behind ${f.starter ? f.starter.name : 'the veterans'} on the ${club.nick}’ depth chart.`,
-      `${coach} said, “${pick(rng, QUOTES_ROLE)}”`,
-      `He isn’t a fantasy option for now.`,
+      `${name} has yet to play an offensive snap this season and sits behind ${f.mate ? f.mate.name : 'the veterans'} on the ${club.nick}’ depth chart.`,
+      quote(QUOTES_ROLE),
+      'He isn’t a fantasy option for now.',
     ];
   } else {
     const pts = fpts(last);
     const wk = last.week;
-    const oppNick = clubNick(nameOf(last.def));
+    const opp = nickOf(last.def);
+    const touches = v(last.tgt) + v(last.rushAtt) + v(last.att);
     if (pts >= 22) {
-      headline = pick(rng, [`${name} posts big game against ${oppNick}`, `${name} shines in Week ${wk} against ${oppNick}`, `${name} delivers ${Math.round(pts)} fantasy points in Week ${wk}`]);
-      body = [`${name} ${statLine(last)} against the ${oppNick} in Week ${wk}.`, `${coach} said afterward, “${pick(rng, QUOTES_GOOD)}”`, seasonLine, outlook];
-    } else if (pts < 4 && (last.tgt ?? 0) + (last.rushAtt ?? 0) + (last.att ?? 0) > 0) {
-      headline = pick(rng, [`${name} quiet in Week ${wk} against ${oppNick}`, `${name} struggles against ${oppNick}`]);
+      headline = rng.pick([`${name} posts big game against ${opp}`, `${name} shines in Week ${wk} against ${opp}`, `${name} delivers ${Math.round(pts)} fantasy points in Week ${wk}`]);
+      body = [`${name} ${statPhrase(last)} in the ${club.nick}’ ${f.result} in Week ${wk}.`, quote(QUOTES_GOOD), seasonSentence(f), outlook(f)];
+    } else if (pts < 5 && touches > 0) {
+      headline = rng.pick([`${name} quiet in Week ${wk} against ${opp}`, `${name} held in check by ${opp}`]);
       body = [
-        `${name} ${statLine(last)} in Week ${wk} against the ${oppNick}, playing ${last.snap ?? 0}% of the offensive snaps.`,
-        `It was a quiet day, but his role hasn’t changed much.`,
-        seasonLine,
-        outlook,
+        `${name} ${statPhrase(last)} in the ${f.result} in Week ${wk}, playing ${v(last.snap)}% of the offensive snaps.`,
+        'It was a quiet day, but his role hasn’t changed.',
+        seasonSentence(f),
+        outlook(f),
       ];
-    } else if (p.pos === 'RB' && (last.rushAtt ?? 0) >= 15) {
-      headline = `${name} handles ${last.rushAtt} carries against ${oppNick}`;
-      body = [`${name} ${statLine(last)} in Week ${wk}.`, `He played ${last.snap ?? 0}% of the snaps and remains the lead back in ${club.nick} country.`, seasonLine, outlook];
-    } else if ((last.snap ?? 0) >= 60 && p.depth >= 2) {
+    } else if (p.pos === 'RB' && v(last.rushAtt) >= 15) {
+      headline = `${name} handles ${last.rushAtt} carries against ${opp}`;
+      body = [`${name} ${statPhrase(last)} in the ${f.result} in Week ${wk}.`, `He played ${v(last.snap)}% of the snaps and remains the ${club.nick}’ lead back.`, seasonSentence(f), outlook(f)];
+    } else if (v(last.snap) >= 60 && p.depth >= 2 && p.pos !== 'QB') {
       headline = `${name} sees snap share climb to ${last.snap}%`;
-      body = [
-        `${name} played ${last.snap}% of the offensive snaps in Week ${wk}, a season high for him, and ${statLine(last)}.`,
-        `${coach} said, “${pick(rng, QUOTES_ROLE)}”`,
-        outlook,
-      ];
+      body = [`${name} played ${last.snap}% of the offensive snaps in Week ${wk} and ${statPhrase(last)}.`, quote(QUOTES_ROLE), outlook(f)];
     } else {
-      headline = pick(rng, [`${name} steady in Week ${wk} for ${club.nick}`, `${name} contributes in Week ${wk} against ${oppNick}`, `${name} stays involved for ${club.nick}`]);
-      body = [`${name} ${statLine(last)} against the ${oppNick} in Week ${wk}.`, `He’s played ${last.snap ?? 0}% of the offensive snaps.`, seasonLine, outlook];
+      headline = rng.pick([`${name} steady in Week ${wk} for ${club.nick}`, `${name} contributes in Week ${wk} against ${opp}`, `${name} stays involved for ${club.nick}`]);
+      body = [`${name} ${statPhrase(last)} in the ${f.result} in Week ${wk}.`, `He’s played ${v(last.snap)}% of the offensive snaps.`, seasonSentence(f), outlook(f)];
     }
   }
   let story = body.filter(Boolean).join(' ');
-  if (story.length < 109) story += ` He has been with the ${club.nick} since the start of the season.`;
+  if (story.length < 109) story += ` He’s been with the ${club.nick} since the start of the season.`;
   if (story.length > 812) story = story.slice(0, 800).replace(/\s+\S*$/, '') + '.';
-  if (headline.length > 71) headline = `${name} in Week ${NEWS_WEEK} news`;
-  if (headline.length < 25) headline += ` in Week ${NEWS_WEEK}`;
-  return { player: name, type: 'News', headline, story, published };
+  return { player: name, type: 'News', headline: fit(headline, name), story, published };
 }

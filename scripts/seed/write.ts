@@ -63,7 +63,7 @@ export function dataScript(t: SeedTables): string {
   ].join('');
 }
 
-const tsKey = (k: string): string => (/^[A-Za-z_$][\w$]*$/.test(k) ? k : `'${k.replace(/\\/g, '\\\\').replace(/'/g, "\\'")}'`);
+const tsKey = (k: string): string => (/^[A-Za-z_$][\w$]*$/.test(k) ? k : k.includes("'") ? JSON.stringify(k) : `'${k}'`);
 
 export function passExpModule(t: SeedTables): string {
   const body = Object.entries(t.passExp)

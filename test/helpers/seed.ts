@@ -1,5 +1,6 @@
 // Loads the shipped seed data file into the global scope, as the page does before its main
-// script. Runs the file once per test process; later calls are free.
+// script. The file runs once per test process; it runs again only when a test has removed its
+// tables since.
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -7,10 +8,10 @@ import { runInThisContext } from 'node:vm';
 
 export const SEED_FILE = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'data', 'qrv-data');
 
-let loaded = false;
+let source: string | null = null;
 
 export function loadSeedGlobals(): void {
-  if (loaded) return;
-  runInThisContext(readFileSync(SEED_FILE, 'utf8'), { filename: SEED_FILE });
-  loaded = true;
+  if ((globalThis as { SEED_ROWS?: unknown }).SEED_ROWS !== undefined) return;
+  source ??= readFileSync(SEED_FILE, 'utf8');
+  runInThisContext(source, { filename: SEED_FILE });
 }
