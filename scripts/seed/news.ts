@@ -27,7 +27,7 @@ const POS_GROUP: Record<string, string> = { QB: 'quarterbacks', RB: 'running bac
 
 const num = (n: number): string => (n >= 0 && n <= 10 ? WORDS[n] : String(n));
 const count = (n: number, one: string, many: string): string => (n === 1 ? `a ${one}` : `${num(n)} ${many}`);
-const v = (x: number | undefined): number => x ?? 0;
+const v = (x: number | null | undefined): number => x ?? 0;
 
 const QUOTES_GOOD = [
   'He’s earned every snap he’s getting right now.',
