@@ -11,7 +11,9 @@ import {
   INJ_AT, INJ_LOADED, INJ_REPORT, INJ_STATUS, INJ_TIMER, espnRosterSlug, injReportHit, injStatusOf, isFreshIr, isOut,
   listedDays, publishInjuries, resetInjuries, rosterHardStatus, statusClass, statusRank,
 } from '../../player/injuries';
+import { BAKED_INJ_STATUS } from '../../player/injury-baked';
 import { testDb } from '../core/helpers';
+import { loadSeedGlobals } from '../helpers/seed';
 import { ESPN_ROUTES, fakeFeed } from './feed';
 
 const NOW = Date.parse('2026-11-04T15:00:00Z');
@@ -56,6 +58,17 @@ describe('status checks owned by the injury feed (one rule each)', () => {
     expect(statusRank(st)).toBe(rank);
     expect(statusClass(st)).toBe(cls);
     expect(isFreshIr(st)).toBe(fresh);
+  });
+});
+
+describe('the statuses shipped with the page', () => {
+  it('hold 140 seed players: 72 questionable, 51 on injured reserve, 13 out, 4 doubtful', () => {
+    loadSeedGlobals();
+    const meta = (globalThis as { DK_META?: Record<string, unknown> }).DK_META || {};
+    const counts: Record<string, number> = {};
+    for (const st of Object.values(BAKED_INJ_STATUS)) counts[st] = (counts[st] || 0) + 1;
+    expect(counts).toEqual({ Questionable: 72, 'Injured Reserve': 51, Out: 13, Doubtful: 4 });
+    expect(Object.keys(BAKED_INJ_STATUS).filter((n) => !(n in meta))).toEqual([]);
   });
 });
 
