@@ -10,7 +10,7 @@ import { TEAMS } from './teams';
 import { fptsClass, gradientColor, rgbCss } from './tones';
 import { INJ_AT } from '../player/injuries';
 import { weekProj } from '../projection/weekly';
-import type { GradeInfo, NumRange, PlayerCard, PlayerGameLine, RankInfo, TeamId } from './types';
+import type { DefensePosPoints, GradeInfo, NumRange, PlayerCard, PlayerGameLine, RankInfo, TeamId } from './types';
 
 const WR_ROLES = ['WR1', 'WR2', 'WRS'];
 const SKILL = ['QB', 'RB', 'WR', 'TE'];
@@ -21,6 +21,8 @@ export type RankCard = Partial<Pick<PlayerCard, 'name' | 'pos' | 'team' | 'games
 type GameRec = Record<string, unknown>;
 
 interface SoftBoard {
+  /** Every club's points allowed to the position and role, as read for the board. */
+  agg: Map<TeamId, DefensePosPoints>;
   /** fptsG of every club with lines, ascending. */
   vals: number[];
   rows: Array<{ def: TeamId; f: number }>;
@@ -77,11 +79,13 @@ function softBoard(pos: string, role?: string | null): SoftBoard {
   let board = SLOT_SOFT.get(key);
   if (!board) {
     const rows: SoftBoard['rows'] = [];
+    const agg = new Map<TeamId, DefensePosPoints>();
     for (const { id } of TEAMS) {
       const a = posAgg(id, 2026, pos, role || 'ALL');
+      agg.set(id, a);
       if (a.n >= 1 && a.weeks >= 1) rows.push({ def: id, f: a.fptsG });
     }
-    board = { vals: rows.map((r) => r.f).sort((a, b) => a - b), rows };
+    board = { agg, vals: rows.map((r) => r.f).sort((a, b) => a - b), rows };
     SLOT_SOFT.set(key, board);
   }
   return board;
@@ -91,7 +95,14 @@ function softBoard(pos: string, role?: string | null): SoftBoard {
 export function slotSoftness(pos: string, role: string | null | undefined, _def: TeamId | null | undefined, f: number): { cls: GradeInfo['cls']; t: number } {
   const { vals } = softBoard(pos, role);
   if (!vals.length) return { cls: '', t: 0.5 };
-  const below = vals.filter((v) => v < f).length;
+  // vals is sorted: the first index not below f is the count below it.
+  let lo = 0, hi = vals.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (vals[mid] < f) lo = mid + 1;
+    else hi = mid;
+  }
+  const below = lo;
   // A value above every defense's (not one of theirs) would pass 1.
   const t = vals.length > 1 ? Math.min(1, below / (vals.length - 1)) : 0.5;
   return { cls: t >= 0.66 ? 'good' : t <= 0.33 ? 'bad' : 'mid', t };
@@ -129,7 +140,8 @@ export function matchupGrade(pos: string, role: string | null | undefined, def: 
     return { label: `${fixed1(a.fptsG)} FPTS/DST`, cls: fptsClass(a.fptsG, 'DST') as GradeInfo['cls'], f: a.fptsG };
   }
   const used = pos === 'WR' && role && WR_ROLES.includes(role) ? role : null;
-  const a = posAgg(def, 2026, pos, used || 'ALL');
+  // The paint's softness board already holds every club's figure; a grade per row reads it there.
+  const a = softBoard(pos, used).agg.get(def) || posAgg(def, 2026, pos, used || 'ALL');
   if (!a.weeks || !a.n) return { label: used ? '—' : 'no 2026 data', cls: '' };
   const f = a.fptsG;
   const soft = slotSoftness(pos, used, def, f);

@@ -1,13 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { clearPlayersFor } from '../../core/aggregates';
+import { clearPlayersFor, posAgg } from '../../core/aggregates';
 import {
   RANK_STORE, defBoard, defPassRun, dstAllowedByOffense, dstDefStats, fptsAllowedRanks, rankMap, rankMemo,
   rkDstAllowed, rkOffForDst, rkPosField,
 } from '../../core/boards';
-import { DB, resetState, state } from '../../core/db';
+import { DB, resetState, setDB, state } from '../../core/db';
 import { positionsChanged } from '../../core/invalidate';
-import { SLOT_SOFT, fptsRank } from '../../core/ranks';
+import { SLOT_SOFT, fptsRank, matchupGrade } from '../../core/ranks';
+import { assignRoles } from '../../core/roles';
+import { loadStore } from '../../core/store';
+import { TEAMS } from '../../core/teams';
 import type { RankInfo } from '../../core/types';
+import { loadSeedGlobals } from '../helpers/seed';
 import { freshDb, line, row } from './game-facts-fixtures';
 
 // Week 1: ARI–ATL and BAL–BUF. DST points by offense faced: ATL 5, ARI -1, BUF 5, BAL 5.
@@ -162,5 +166,38 @@ describe('defense figures', () => {
       recG: 3, reydG: 40, retdG: 0.5, retd: 1, int: 1, sacks: 3, ff: 2, defTd: 1,
     });
     expect(dstDefStats('CAR', 2026)).toMatchObject({ g: 0, paG: 0, cmpPct: null });
+  });
+});
+
+describe('on the shipped seed', () => {
+  it('ranks every club with games once, in board direction, ties in club order', () => {
+    loadSeedGlobals();
+    setDB(loadStore());
+    assignRoles();
+    const club = (id: string) => TEAMS.findIndex((t) => t.id === id);
+    const check = (ranks: Record<string, RankInfo>, value: (id: string) => number, ascending: boolean) => {
+      const ids = order(ranks);
+      expect(ids.length).toBeGreaterThanOrEqual(30);
+      for (let i = 1; i < ids.length; i++) {
+        const [a, b] = [value(ids[i - 1]), value(ids[i])];
+        expect(ascending ? a <= b : a >= b).toBe(true);
+        if (a === b) expect(club(ids[i - 1])).toBeLessThan(club(ids[i]));
+      }
+    };
+    const ov = fptsAllowedRanks(2026).ranks;
+    check(ov, (id) => ov[id].val!, true);
+    for (const pos of ['QB', 'RB', 'WR', 'TE']) {
+      const b = rkPosField(2026, pos, 'fptsG');
+      check(b.ranks, (id) => b.byId[id].fptsG, true);
+      for (const { id } of TEAMS) {
+        const g = matchupGrade(pos, 'ALL', id);
+        if (b.byId[id].g) expect(g.f).toBe(posAgg(id, 2026, pos).fptsG);
+      }
+    }
+    const board = defBoard(2026);
+    const pag = rankMap(board, 'pag', true);
+    check(pag, (id) => pag[id].val!, false);
+    const off = rkOffForDst().ranks;
+    check(off, (id) => off[id].val!, false);
   });
 });
