@@ -16,19 +16,31 @@ export function canonPlayerName(name: string): string {
   return snapNameKey(name) === NAME_ALIAS.longKey ? NAME_ALIAS.longName : name;
 }
 
-function wholeWord(up: string, word: string): boolean {
-  return new RegExp(`(^|[^A-Z0-9_])${word.replace('/', '\\/')}(?![A-Z0-9_])`).test(up);
-}
+const word = (w: string) => new RegExp(`(^|[^A-Z0-9_])${w}(?![A-Z0-9_])`);
+
+// First hit wins, in this order; built once since every line's position passes through here.
+const SKILL_RULES: [string, RegExp[], string[]][] = [
+  ['QB', [word('QB')], ['QUARTERBACK']],
+  ['RB', [word('RB')], ['RUNNING BACK']],
+  ['WR', [word('WR')], ['WIDE RECEIVER']],
+  ['TE', [word('TE')], ['TIGHT END']],
+  ['DST', [word('DST'), word('DEF')], ['D/ST']],
+];
+
+const SKILL_MEMO = new Map<string, string>();
 
 /** Free position text onto QB, RB, WR, TE, DST, or the empty text. */
 export function skillPos(pos: unknown): string {
   const up = pos === undefined || pos === null ? '' : String(pos).toUpperCase();
-  if (wholeWord(up, 'QB') || up.includes('QUARTERBACK')) return 'QB';
-  if (wholeWord(up, 'RB') || up.includes('RUNNING BACK')) return 'RB';
-  if (wholeWord(up, 'WR') || up.includes('WIDE RECEIVER')) return 'WR';
-  if (wholeWord(up, 'TE') || up.includes('TIGHT END')) return 'TE';
-  if (wholeWord(up, 'DST') || wholeWord(up, 'DEF') || up.includes('D/ST')) return 'DST';
-  return '';
+  const hit = SKILL_MEMO.get(up);
+  if (hit !== undefined) return hit;
+  let out = '';
+  for (const [code, words, texts] of SKILL_RULES) {
+    if (words.some((re) => re.test(up)) || texts.some((t) => up.includes(t))) { out = code; break; }
+  }
+  // Position texts are few; the bound only guards against feeds sending free text.
+  if (SKILL_MEMO.size < 1000) SKILL_MEMO.set(up, out);
+  return out;
 }
 
 export function skillOffPos(pos: unknown): string {
