@@ -12,8 +12,25 @@ export interface WeekPrices {
 }
 
 const POS_MIN: Record<SkillPos, number> = { QB: 4000, RB: 4000, WR: 3000, TE: 2500 };
-const PER_POINT: Record<SkillPos, number> = { QB: 330, RB: 365, WR: 370, TE: 400 };
-const FREE_POINTS: Record<SkillPos, number> = { QB: 8, RB: 4.5, WR: 3.5, TE: 2.5 };
+// Price by rank at the position (rank, dollars), for a week whose top price is $8,000.
+const PRICE_CURVE: Record<SkillPos, [number, number][]> = {
+  QB: [[1, 7800], [3, 7300], [6, 6900], [10, 6400], [16, 5900], [24, 5500], [32, 5100], [40, 4600], [60, 4300], [90, 4000]],
+  RB: [[1, 8000], [3, 7600], [6, 7100], [10, 6600], [16, 6000], [24, 5500], [32, 5100], [48, 4700], [64, 4400], [90, 4200], [130, 4000]],
+  WR: [[1, 7900], [3, 7500], [6, 7000], [10, 6500], [16, 6000], [24, 5500], [36, 5000], [48, 4500], [64, 4000], [96, 3600], [130, 3300], [180, 3000]],
+  TE: [[1, 6800], [3, 6000], [6, 5300], [10, 4600], [16, 4000], [24, 3500], [32, 3200], [48, 2800], [70, 2500]],
+};
+
+function curvePrice(curve: [number, number][], rank: number): number {
+  if (rank <= curve[0][0]) return curve[0][1];
+  for (let i = 1; i < curve.length; i++) {
+    const [r1, p1] = curve[i];
+    if (rank <= r1) {
+      const [r0, p0] = curve[i - 1];
+      return p0 + ((rank - r0) / (r1 - r0)) * (p1 - p0);
+    }
+  }
+  return curve[curve.length - 1][1];
+}
 
 /** The most expensive player of each week. */
 export function weekTopPrice(week: number): number {
@@ -82,22 +99,25 @@ export function priceWeek(
         const sum = games.reduce((a, g) => a + g.fpts, 0);
         const proj = (3 * base + sum) / (3 + games.length);
         clubOf.set(p.pid, club.id);
-        raw.set(p.pid, POS_MIN[pos] + Math.max(0, proj - FREE_POINTS[pos]) * PER_POINT[pos]);
+        raw.set(p.pid, proj);
       }
     }
   }
-  // Scale so the week's most expensive player sits exactly at its top price.
+  // Prices follow the player's rank at his position among the main slate's projections, on
+  // a curve set for a $8,000 top, then stretched to the week's top price.
   const top = weekTopPrice(week);
   const slate = slateClubs(week, schedule);
-  const excess = (pid: number, v: number): number => v - POS_MIN[league.byPid.get(pid)!.pos as SkillPos];
-  const [leader, leaderRaw] = [...raw]
-    .filter(([pid]) => slate.has(clubOf.get(pid)!))
-    .reduce((a, b) => (excess(b[0], b[1]) > excess(a[0], a[1]) ? b : a));
-  const k = (top - POS_MIN[league.byPid.get(leader)!.pos as SkillPos]) / excess(leader, leaderRaw);
+  const stretch = (top - 2000) / (8000 - 2000);
   const players = new Map<number, number>();
-  for (const [pid, v] of raw) {
-    const pos = league.byPid.get(pid)!.pos as SkillPos;
-    players.set(pid, clamp(round100(POS_MIN[pos] + excess(pid, v) * k), POS_MIN[pos], top));
+  for (const pos of ['QB', 'RB', 'WR', 'TE'] as SkillPos[]) {
+    const mine = [...raw].filter(([pid]) => league.byPid.get(pid)!.pos === pos);
+    const board = mine.filter(([pid]) => slate.has(clubOf.get(pid)!)).map(([, v]) => v).sort((x, y) => y - x);
+    for (const [pid, proj] of mine) {
+      const rank = 1 + board.filter((x) => x > proj).length;
+      const base = curvePrice(PRICE_CURVE[pos], rank);
+      const price = base <= POS_MIN[pos] + 200 ? base : 2000 + (base - 2000) * stretch;
+      players.set(pid, clamp(round100(price), POS_MIN[pos], top));
+    }
   }
 
   // Defenses: their strength and this week's opponent, 2,000 to 4,000.

@@ -3,6 +3,7 @@
 // week. The shipped data file is cut from it; a sample feed can serve the later weeks from the
 // same module and agree with what was shipped.
 import type { DefenseGameRow, PlayerGameLine, TeamId } from '../../core/types';
+import { TEAMS } from '../../core/teams';
 import { buildClubs, type Club } from './clubs';
 import { rngFor, clamp, type Rng } from './prng';
 import { buildLeague, CLUB_MOVE, MIN_HEALTHY, type League, type Person, type SkillPos } from './rosters';
@@ -55,6 +56,92 @@ export interface Season {
   injuries: Map<number, Injury>;
   /** Injury log: when each injury happened. */
   injuryLog: { pid: number; week: number; injury: Injury }[];
+  /** The players DraftKings' metadata lists. */
+  metaSet: Set<number>;
+}
+
+/** The week whose pre-game report the page ships as its baked injury statuses. */
+export const BAKED_REPORT_WEEK = 7;
+export const META_PLAYERS = 743;
+const BAKED_COUNTS: [InjuryStatus, number][] = [['Injured Reserve', 51], ['Doubtful', 4], ['Out', 13], ['Questionable', 72]];
+
+/** The skill players priced in a week, dearest first (ties: depth, then DraftKings name). */
+export function pricedPool(league: League, week: number, prices: WeekPrices, leaveOut: Set<TeamId> = new Set()): Person[] {
+  const pool: Person[] = [];
+  for (const t of TEAMS) {
+    if (leaveOut.has(t.id)) continue;
+    for (const pos of ['QB', 'RB', 'WR', 'TE'] as SkillPos[]) pool.push(...depthChart(league, t.id, pos, week).filter((p) => prices.players.has(p.pid)));
+  }
+  const price = (p: Person): number => prices.players.get(p.pid)!;
+  return pool.sort((a, b) => price(b) - price(a) || a.depth - b.depth || (a.dkName < b.dkName ? -1 : a.dkName > b.dkName ? 1 : 0));
+}
+
+/**
+ * Brings the baked week's report on the metadata players to the shipped mix: 51 on injured
+ * reserve, 4 doubtful, 13 out and 72 questionable. Long absences go on reserve, and the rest
+ * of the mix comes from practice-week knocks.
+ */
+function fitReport(
+  league: League, status: Map<number, InjuryStatus>, plays: Map<number, boolean>, injuries: Map<number, Injury>,
+  log: Season['injuryLog'], meta: Set<number>, week: number,
+): void {
+  const rng = rngFor('report-fit', week);
+  const pool = rng.shuffle([...meta].filter((pid) => clubOfIn(league, league.byPid.get(pid)!, week) !== 'FA'));
+  const has = (st: InjuryStatus): number[] => pool.filter((pid) => status.get(pid) === st);
+  const healthy = (): number[] => pool.filter((pid) => !status.has(pid));
+  const set = (pid: number, st: InjuryStatus, inj?: Injury): void => {
+    status.set(pid, st);
+    plays.set(pid, st === 'Questionable' ? rng.chance(0.85) : st === 'Doubtful' ? rng.chance(0.08) : false);
+    if (inj) {
+      injuries.set(pid, inj);
+      log.push({ pid, week: week - 1, injury: inj });
+    }
+  };
+  const knock = (back: number, ir: boolean): Injury => ({ back, ir, since: week - 1, part: rng.pick(INJURY_PARTS) });
+  for (const [st, want] of BAKED_COUNTS) {
+    let cur = has(st);
+    while (cur.length > want) {
+      const pid = cur.pop()!;
+      const inj = injuries.get(pid);
+      if (st === 'Injured Reserve' && inj) inj.ir = false;
+      if (st === 'Questionable') {
+        status.delete(pid);
+        plays.set(pid, true);
+      } else set(pid, st === 'Injured Reserve' ? 'Out' : 'Questionable');
+    }
+    while (cur.length < want) {
+      const outs = has('Out').sort((a, b) => (injuries.get(b)?.back ?? 0) - (injuries.get(a)?.back ?? 0));
+      let pid: number;
+      if (st === 'Injured Reserve' && outs.length && (injuries.get(outs[0])?.back ?? 0) >= week + 3) {
+        pid = outs[0];
+        injuries.get(pid)!.ir = true;
+        set(pid, st);
+      } else if (st === 'Doubtful' && outs.length) {
+        pid = outs[outs.length - 1];
+        set(pid, st);
+      } else {
+        pid = healthy()[0];
+        if (pid === undefined) break;
+        const inj = st === 'Injured Reserve' ? knock(rng.chance(0.4) ? 99 : week + rng.int(4, 8), true)
+          : st === 'Out' ? knock(week + rng.int(1, 2), false)
+            : st === 'Doubtful' ? knock(week + 1, false) : undefined;
+        set(pid, st, inj);
+      }
+      cur = has(st);
+    }
+  }
+}
+
+/** The baked week's statuses of the metadata players, by DraftKings name, for the page. */
+export function bakedInjuryStatuses(season: Season = buildSeason()): Record<string, InjuryStatus> {
+  const report = season.weeks[BAKED_REPORT_WEEK - 1].status;
+  const out: [string, InjuryStatus][] = [];
+  for (const pid of season.metaSet) {
+    const st = report.get(pid);
+    if (st) out.push([season.league.byPid.get(pid)!.dkName, st]);
+  }
+  out.sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
+  return Object.fromEntries(out);
 }
 
 const INJURY_PARTS = ['hamstring', 'ankle', 'knee', 'shoulder', 'concussion', 'groin', 'calf', 'foot', 'back', 'quadriceps', 'ribs', 'wrist', 'hip', 'toe', 'Achilles', 'neck'];
@@ -120,7 +207,7 @@ function skillPlan(league: League, club: Club, week: number, avail: Availability
   tes.forEach((p, i) => add(p, 'TE', tePlan[i] + (i < 2 ? noise() : 0), [0.16, 0.11, 0.08][i], 0));
   // A few players leave hurt; the next man at the position takes their snaps.
   for (const pp of players) {
-    if (pp.plan < 20 || !rng.chance(0.024)) continue;
+    if (pp.plan < 20 || !rng.chance(0.032)) continue;
     pp.hurt = true;
     pp.switchAt = rng.float(0.05, 0.9);
     pp.planAfter = 0;
@@ -247,10 +334,12 @@ export function buildSeason(): Season {
   const dressRng = rngFor('dressed');
   // 46 or 47 dressed on defense and specials: fifteen clubs dress one man fewer in week 1.
   const lighter = new Set(dressRng.shuffle(clubs.map((c) => c.id)).slice(0, 15));
+  // The players DraftKings' metadata lists: the dearest of week 1.
+  const metaSet = new Set<number>();
 
   const hurt = (p: Person, week: number, rng: Rng, severe: number): void => {
     const x = rng.next() * severe;
-    const missed = x < 0.45 ? 0 : x < 0.75 ? rng.int(1, 2) : x < 0.9 ? rng.int(3, 5) : 99;
+    const missed = x < 0.4 ? 0 : x < 0.68 ? rng.int(1, 2) : x < 0.85 ? rng.int(3, 5) : 99;
     const injury: Injury = { back: missed === 99 ? 99 : week + 1 + missed, ir: missed >= 4, since: week, part: rng.pick(INJURY_PARTS) };
     if (missed >= 4 && missed < 99) injury.back = week + 1 + rng.int(4, 9);
     const prev = injuries.get(p.pid);
@@ -288,6 +377,8 @@ export function buildSeason(): Season {
         plays.set(p.pid, repRng.chance(0.9));
       }
     }
+    for (const pid of [...status.keys()]) if (clubOfIn(league, league.byPid.get(pid)!, week) === 'FA') status.delete(pid);
+    if (week === BAKED_REPORT_WEEK) fitReport(league, status, plays, injuries, injuryLog, metaSet, week);
     const avail: Availability = { plays: (p) => plays.get(p.pid) ?? true };
     // Atlanta adds a receiver after the opener.
     if (week === 2) league.signings.set(league.freeAgents.find((p) => p.pos === 'WR')!.pid, { club: 'ATL', week: 2 });
@@ -304,6 +395,7 @@ export function buildSeason(): Season {
       }
     }
     const prices = priceWeek(league, byId, week, schedule, history, status, (c, pos) => depthChart(league, c, pos, week));
+    if (week === 1) for (const p of pricedPool(league, 1, prices).slice(0, META_PLAYERS)) metaSet.add(p.pid);
 
     const simmed: SimmedGame[] = [];
     for (const game of games) {
@@ -384,10 +476,10 @@ export function buildSeason(): Season {
       }
     }
     // Some knocks happen in practice.
-    for (const p of league.persons) if (injRng.chance(0.002)) hurt(p, week, injRng, 0.9);
+    for (const p of league.persons) if (injRng.chance(0.003)) hurt(p, week, injRng, 0.9);
     weeks.push({ week, games, rows, lines, linePids, snaps, status, passBands, prices, clubOf });
   }
-  MEMO = { clubs, league, schedule, weeks, injuries, injuryLog };
+  MEMO = { clubs, league, schedule, weeks, injuries, injuryLog, metaSet };
   return MEMO;
 }
 

@@ -8,7 +8,7 @@ import { initialKey, looseKey, snapNameKey, strippedKey } from './keys';
 import { rngFor, clamp } from './prng';
 import type { Person, SkillPos } from './rosters';
 import type { SeasonGame } from './schedule';
-import { buildSeason, depthChart, type Season } from './season';
+import { buildSeason, depthChart, pricedPool, type Season } from './season';
 import { buildNews, type SeedNewsItem } from './news';
 
 export const SHIPPED_ROW_WEEKS = 5;
@@ -171,22 +171,14 @@ export function buildTables(season: Season = buildSeason()): SeedTables {
   if (Object.keys(snapAll).length !== COUNTS.snapAll) fail(`SNAP_ALL holds ${Object.keys(snapAll).length}`);
 
   // Everyone priced, per week, by the week's prices.
-  const rostered = (week: number): Person[] => {
-    const out: Person[] = [];
-    for (const t of TEAMS) for (const pos of ['QB', 'RB', 'WR', 'TE'] as SkillPos[]) out.push(...depthChart(league, t.id, pos, week));
-    return out;
-  };
   const salaries: Record<number, SalaryMap> = {};
-  const pricedW1: Person[] = [];
+  const pricedW1 = pricedPool(league, 1, weeks[0].prices);
   for (const week of [1, 2, 3, 4]) {
     const wd = weeks[week - 1];
     const prime = week === 3 ? new Set(wd.games.filter((g) => ['TNF', 'SNF', 'MNF'].includes(g.slot)).flatMap((g) => [g.away, g.home])) : new Set<string>();
-    const pool = rostered(week).filter((p) => !prime.has(wd.clubOf.get(p.pid)!) && wd.prices.players.has(p.pid));
-    const price = (p: Person): number => wd.prices.players.get(p.pid)!;
-    pool.sort((a, b) => price(b) - price(a) || a.depth - b.depth || byText(a.dkName, b.dkName));
-    const chosen = pool.slice(0, SALARY_PLAYERS[week]);
+    const chosen = pricedPool(league, week, wd.prices, prime).slice(0, SALARY_PLAYERS[week]);
     if (chosen.length !== SALARY_PLAYERS[week]) fail(`week ${week} prices ${chosen.length} players`);
-    if (week === 1) pricedW1.push(...chosen);
+    const price = (p: Person): number => wd.prices.players.get(p.pid)!;
     const dstClubs = TEAMS.filter((t) => !prime.has(t.id));
     const entries: [string, number, TeamId, number][] = chosen.map((p) => [p.dkName, price(p), wd.clubOf.get(p.pid)!, POS_ORDER[p.pos]]);
     for (const t of dstClubs) entries.push([clubNick(t.name), wd.prices.dst.get(t.id)!, t.id, 4]);
@@ -217,15 +209,14 @@ export function buildTables(season: Season = buildSeason()): SeedTables {
   for (const p of ordered(skill.filter((p) => measured.has(p.pid)), DONE_THROUGH_WEEK)) measures[p.name] = [p.height, p.weight];
 
   // DraftKings identity: club as of the last week played, DraftKings spelling.
-  const metaRank = [...pricedW1];
-  for (const p of ranked) if (!metaRank.includes(p)) metaRank.push(p);
-  const meta = metaRank.slice(0, COUNTS.metaPlayers);
+  const meta = pricedW1.filter((p) => season.metaSet.has(p.pid));
+  if (meta.length !== COUNTS.metaPlayers) fail(`DK_META lists ${meta.length} players`);
   const dkMeta: SeedTables['dkMeta'] = {};
   for (const p of ordered(meta, DONE_THROUGH_WEEK)) dkMeta[p.dkName] = [weeks[DONE_THROUGH_WEEK - 1].clubOf.get(p.pid)!, p.pos];
   for (const t of TEAMS) dkMeta[clubNick(t.name)] = [t.id, 'DST'];
 
   // Headshot ids: the full name's key and the initial-plus-surname key.
-  const faced = pricedW1.slice(0, COUNTS.faces);
+  const faced = pricedW1.slice(0, SALARY_PLAYERS[1]).slice(0, COUNTS.faces);
   const faceEntries: [string, string][] = [];
   const taken = new Set<string>();
   for (const p of faced) {
