@@ -1,5 +1,6 @@
-// The seed news items: one short report per player on where he stands after week 6, written
-// from the simulated season so the stories agree with the stat lines and the injury report.
+// News items: one short report per player on where he stands after a week, written from the
+// simulated season so the stories agree with the stat lines and the next week's injury report.
+// The shipped set is the report after week 6.
 import type { PlayerGameLine, TeamId } from '../../core/types';
 import { TEAMS } from '../../core/teams';
 import { clubNick, type Club } from './clubs';
@@ -15,8 +16,7 @@ export interface SeedNewsItem {
   published: string;
 }
 
-const NEWS_WEEK = 6;
-const NEXT_WEEK = 7;
+export const SHIPPED_NEWS_WEEK = 6;
 const NEWS_PLAYERS = 411;
 const DATED_ITEMS = 5;
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
@@ -93,9 +93,18 @@ interface Facts {
 
 const nameOf = (id: TeamId): string => TEAMS.find((t) => t.id === id)?.name ?? id;
 const nickOf = (id: TeamId): string => clubNick(nameOf(id));
-const dateText = (month: number, day: number): string => `${MONTHS[month - 1]} ${day}, 2026`;
+const dateText = (month: number, day: number, year = 2026): string => `${MONTHS[month - 1]} ${day}, ${year}`;
 
-export function buildNews(season: Season): SeedNewsItem[] {
+/** The date a number of days after the Sunday of a week (week 1's Sunday is September 13). */
+function dayAfter(week: number, days: number): string {
+  const d = new Date(Date.UTC(2026, 8, 13 + (week - 1) * 7 + days));
+  return dateText(d.getUTCMonth() + 1, d.getUTCDate(), d.getUTCFullYear());
+}
+
+/** The news after `week` (1 to 17): one item for each of the 411 players most in view. */
+export function buildNews(season: Season, week = SHIPPED_NEWS_WEEK): SeedNewsItem[] {
+  const NEWS_WEEK = week;
+  const NEXT_WEEK = week + 1;
   const { league, weeks, clubs, schedule } = season;
   const clubOf = weeks[NEWS_WEEK - 1].clubOf;
   const clubById = new Map(clubs.map((c) => [c.id, c]));
@@ -159,13 +168,13 @@ export function buildNews(season: Season): SeedNewsItem[] {
       nextRank: opp ? rankNote(opp, p.pos) : '',
       mate: mates[0] ?? null,
     };
-    return writeItem(facts, rngFor('news', p.pid), season);
+    return writeItem(facts, rngFor('news', p.pid), season, week);
   });
   // Five items carry a date: the trade, then the first long absences; they close the list.
   let dated = items.filter((x) => x.published).length;
   items.forEach((item, i) => {
     const st = report.get(chosen[i].pid);
-    if (!item.published && dated < DATED_ITEMS && (st === 'Injured Reserve' || st === 'Out')) item.published = dateText(10, 19 + (dated++ % 3));
+    if (!item.published && dated < DATED_ITEMS && (st === 'Injured Reserve' || st === 'Out')) item.published = dayAfter(week, 1 + (dated++ % 3));
   });
   return [...items.filter((x) => !x.published), ...items.filter((x) => x.published)];
 }
@@ -180,19 +189,20 @@ function seasonSentence(f: Facts): string {
   return `${span} he has ${sum('rec')} catches on ${sum('tgt')} targets for ${sum('recYds')} yards and ${count(sum('recTd'), 'touchdown', 'touchdowns')}.`;
 }
 
-function outlook(f: Facts): string {
-  if (!f.next) return `The ${f.club.nick} are on a bye in Week ${NEXT_WEEK}, so he’ll get an extra week of rest.`;
-  return `He’ll face ${f.next} in Week ${NEXT_WEEK}${f.nextRank ? `, ${f.nextRank}` : ''}.`;
+function outlook(f: Facts, next: number): string {
+  if (!f.next) return `The ${f.club.nick} are on a bye in Week ${next}, so he’ll get an extra week of rest.`;
+  return `He’ll face ${f.next} in Week ${next}${f.nextRank ? `, ${f.nextRank}` : ''}.`;
 }
 
-function fit(headline: string, name: string): string {
-  let h = headline.length > 71 ? `${name} in the news after Week ${NEWS_WEEK}` : headline;
+function fit(headline: string, name: string, week: number): string {
+  let h = headline.length > 71 ? `${name} in the news after Week ${week}` : headline;
   if (h.length > 71) h = `${name} news`;
-  if (h.length < 25) h += ` after Week ${NEWS_WEEK}`;
+  if (h.length < 25) h += ` after Week ${week}`;
   return h;
 }
 
-function writeItem(f: Facts, rng: Rng, season: Season): SeedNewsItem {
+function writeItem(f: Facts, rng: Rng, season: Season, week: number): SeedNewsItem {
+  const NEXT_WEEK = week + 1;
   const { p, club, last } = f;
   const name = p.name;
   const coach = `${club.nick} coach ${club.coach}`;
@@ -201,7 +211,7 @@ function writeItem(f: Facts, rng: Rng, season: Season): SeedNewsItem {
   let body: string[];
   let published = '';
 
-  if (p.pid === movedPid(season.league)) {
+  if (p.pid === movedPid(season.league) && week >= CLUB_MOVE.week - 1) {
     const to = nickOf(CLUB_MOVE.to);
     headline = `${name} traded to ${to}`;
     body = [
@@ -210,7 +220,7 @@ function writeItem(f: Facts, rng: Rng, season: Season): SeedNewsItem {
       `“We’ve wanted a player like him for a while,” ${to} coach ${season.clubs.find((c) => c.id === CLUB_MOVE.to)!.coach} said.`,
       seasonSentence(f),
     ];
-    published = dateText(9, 29);
+    published = dayAfter(CLUB_MOVE.week - 1, 2);
   } else if (f.status === 'Injured Reserve') {
     headline = rng.pick([`${name} placed on injured reserve`, `${name} lands on IR with ${f.part} injury`]);
     body = [
@@ -239,7 +249,7 @@ function writeItem(f: Facts, rng: Rng, season: Season): SeedNewsItem {
       `${name} was limited in practice this week and carries a questionable tag into Week ${NEXT_WEEK} because of a ${f.part} issue.`,
       quote(QUOTES_HURT),
       last ? `Last time out he ${statPhrase(last)}.` : '',
-      outlook(f),
+      outlook(f, NEXT_WEEK),
     ];
   } else if (!last) {
     headline = f.mate ? `${name} remains behind ${f.mate.name} on depth chart` : `${name} waiting for his chance with ${club.nick}`;
@@ -255,28 +265,28 @@ function writeItem(f: Facts, rng: Rng, season: Season): SeedNewsItem {
     const touches = v(last.tgt) + v(last.rushAtt) + v(last.att);
     if (pts >= 22) {
       headline = rng.pick([`${name} posts big game against ${opp}`, `${name} shines in Week ${wk} against ${opp}`, `${name} delivers ${Math.round(pts)} fantasy points in Week ${wk}`]);
-      body = [`${name} ${statPhrase(last)} in the ${club.nick}’ ${f.result} in Week ${wk}.`, quote(QUOTES_GOOD), seasonSentence(f), outlook(f)];
+      body = [`${name} ${statPhrase(last)} in the ${club.nick}’ ${f.result} in Week ${wk}.`, quote(QUOTES_GOOD), seasonSentence(f), outlook(f, NEXT_WEEK)];
     } else if (pts < 5 && touches > 0) {
       headline = rng.pick([`${name} quiet in Week ${wk} against ${opp}`, `${name} held in check by ${opp}`]);
       body = [
         `${name} ${statPhrase(last)} in the ${f.result} in Week ${wk}, playing ${v(last.snap)}% of the offensive snaps.`,
         'It was a quiet day, but his role hasn’t changed.',
         seasonSentence(f),
-        outlook(f),
+        outlook(f, NEXT_WEEK),
       ];
     } else if (p.pos === 'RB' && v(last.rushAtt) >= 15) {
       headline = `${name} handles ${last.rushAtt} carries against ${opp}`;
-      body = [`${name} ${statPhrase(last)} in the ${f.result} in Week ${wk}.`, `He played ${v(last.snap)}% of the snaps and remains the ${club.nick}’ lead back.`, seasonSentence(f), outlook(f)];
+      body = [`${name} ${statPhrase(last)} in the ${f.result} in Week ${wk}.`, `He played ${v(last.snap)}% of the snaps and remains the ${club.nick}’ lead back.`, seasonSentence(f), outlook(f, NEXT_WEEK)];
     } else if (v(last.snap) >= 60 && p.depth >= 2 && p.pos !== 'QB') {
       headline = `${name} sees snap share climb to ${last.snap}%`;
-      body = [`${name} played ${last.snap}% of the offensive snaps in Week ${wk} and ${statPhrase(last)}.`, quote(QUOTES_ROLE), outlook(f)];
+      body = [`${name} played ${last.snap}% of the offensive snaps in Week ${wk} and ${statPhrase(last)}.`, quote(QUOTES_ROLE), outlook(f, NEXT_WEEK)];
     } else {
       headline = rng.pick([`${name} steady in Week ${wk} for ${club.nick}`, `${name} contributes in Week ${wk} against ${opp}`, `${name} stays involved for ${club.nick}`]);
-      body = [`${name} ${statPhrase(last)} in the ${f.result} in Week ${wk}.`, `He’s played ${v(last.snap)}% of the offensive snaps.`, seasonSentence(f), outlook(f)];
+      body = [`${name} ${statPhrase(last)} in the ${f.result} in Week ${wk}.`, `He’s played ${v(last.snap)}% of the offensive snaps.`, seasonSentence(f), outlook(f, NEXT_WEEK)];
     }
   }
   let story = body.filter(Boolean).join(' ');
   if (story.length < 109) story += ` He’s been with the ${club.nick} since the start of the season.`;
   if (story.length > 812) story = story.slice(0, 800).replace(/\s+\S*$/, '') + '.';
-  return { player: name, type: 'News', headline: fit(headline, name), story, published };
+  return { player: name, type: 'News', headline: fit(headline, name, week), story, published };
 }

@@ -94,7 +94,7 @@ function catchYards(rng: Rng, kind: UsageKind, edge: number, talent: number): nu
     kind === 'RB' ? [5.0, 4.5, 0.045, 11, -5] :
     kind === 'TE' ? [8.0, 4.8, 0.08, 12, -1] :
     kind === 'WRS' ? [8.4, 5.2, 0.095, 13, -2] :
-    [9.8, 6.4, 0.125, 15, 0];
+    [9.8, 6.4, 0.12, 14, 0];
   let y = rng.normal(mean + 0.5 * edge + 0.4 * talent, sd);
   if (rng.chance(pBreak + 0.01 * edge)) y += 7 + -Math.log(1 - rng.next()) * tail;
   return Math.round(Math.max(floor, y));
@@ -113,7 +113,7 @@ export function simulateGame(home: SidePlan, away: SidePlan, rng: Rng, neutral: 
     if (!b) res[s].bags.set(p.pid, (b = emptyBag()));
     return b;
   };
-  const perTeam = clamp(Math.round(rng.normal(10.8, 0.8)), 9, 13);
+  const perTeam = clamp(Math.round(rng.normal(11, 0.8)), 9, 13);
   const total = perTeam * 2;
   const first = rng.chance(0.5) ? 0 : 1;
   const garbage = [false, false];
@@ -192,7 +192,7 @@ export function simulateGame(home: SidePlan, away: SidePlan, rng: Rng, neutral: 
           if (!targets.length || rng.chance(0.035)) {
             // Thrown away.
           } else {
-            const pp = rng.weighted(targets, targets.map((x) => x.tgtRate * Math.exp(0.22 * x.p.talent) * rng.float(0.75, 1.25)));
+            const pp = rng.weighted(targets, targets.map((x) => x.tgtRate * Math.exp(0.18 * x.p.talent) * rng.float(0.75, 1.25)));
             const b = bagOf(o, pp.p);
             b.tgt++;
             const catchP = clamp(CATCH_RATE[pp.kind] * (1 + 0.045 * passEdge + 0.03 * qb.p.talent) + 0.02 * pp.p.talent, 0.3, 0.93);
