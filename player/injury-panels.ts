@@ -121,7 +121,7 @@ export function lastResultWeek(before: number): number {
   return last > 0 && last <= before - 1 ? last : 0;
 }
 
-// ── Markup pieces ───────────────────────────────────────────────────────
+// ── Row markup ──────────────────────────────────────────────────────────
 
 interface SnapLike { avg?: number; week?: number; last?: number }
 
