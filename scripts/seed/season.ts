@@ -2,6 +2,15 @@
 // defense rows and player lines, snap shares of every unit, injuries and salaries of every
 // week. The shipped data file is cut from it; a sample feed can serve the later weeks from the
 // same module and agree with what was shipped.
+//
+//   buildSeason()            the season (memoised): clubs, league (persons, rosters, signings),
+//                            schedule (Eastern kickoffs, Vegas lines) and weeks[w - 1]
+//   weeks[w - 1]             rows, lines (counted snaps, longest plays), snaps of every unit,
+//                            the pre-game injury report, long completions allowed, prices, clubs
+//   depthChart, clubOfIn     a club's depth chart and a person's club in a week
+//   bakedInjuryStatuses()    the week-7 report of the metadata players, as the page bakes it
+//   buildNews (news.ts)      the news items after any week
+//   scheduleEntry (tables.ts) a schedule game in the seed's form
 import type { DefenseGameRow, PlayerGameLine, TeamId } from '../../core/types';
 import { TEAMS } from '../../core/teams';
 import { buildClubs, type Club } from './clubs';
@@ -21,11 +30,6 @@ export interface Injury {
   ir: boolean;
   since: number;
   part: string;
-}
-
-export interface LongPlays {
-  ruLong?: number;
-  reLong?: number;
 }
 
 export interface WeekData {

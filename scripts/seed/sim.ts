@@ -160,7 +160,6 @@ export function simulateGame(home: SidePlan, away: SidePlan, rng: Rng, neutral: 
       const onField = countSnap(sides[o], o, progress, rng, bagOf);
       res[o].plays++;
       const qb = quarterback(o, progress);
-      if (!qb) throw new Error("no qb " + sides[o].club.id + " " + sides[o].players.map((x) => x.p.name + ":" + x.kind).join(","));
       const qbBag = bagOf(o, qb.p);
       let passP = off.passLean + (down === 3 && togo >= 5 ? 0.3 : 0) - (down === 3 && togo <= 2 ? 0.2 : 0) - (down === 1 ? 0.04 : 0);
       if (progress > 0.55) passP += clamp(-lead / 45, -0.3, 0.25);

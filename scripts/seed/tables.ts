@@ -94,7 +94,7 @@ function assertNoCollision(name: string, map: Record<string, unknown>): void {
 }
 
 export function buildTables(season: Season = buildSeason()): SeedTables {
-  const { league, weeks, schedule, clubs } = season;
+  const { league, weeks, schedule } = season;
   const person = (pid: number): Person => league.byPid.get(pid)!;
   const w1 = weeks[0];
 
@@ -244,7 +244,6 @@ export function buildTables(season: Season = buildSeason()): SeedTables {
 
   const { flex, cpt } = showdown(season);
   const news = buildNews(season);
-  void clubs;
   return {
     rows, lines, longs, schedule: sched, snapW1, snapAll, measures, dkMeta, salaries, faceIds, news, passExp,
     showdownFlex: flex, showdownCpt: cpt, faces,

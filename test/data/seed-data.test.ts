@@ -88,6 +88,9 @@ describe('defense game rows', () => {
       expect(sum('fumLost')).toBeLessThanOrEqual(r.ff);
       expect(sum('recYds')).toBe(r.passYds);
       expect(sum('recTd')).toBe(sum('passTd'));
+      // A quarterback's c20 counts his completions of 20 yards or more: his receivers' c20.
+      const qbs = offense.filter((l) => l.pos === 'QB').reduce((a, l) => a + n(l.c20), 0);
+      expect(qbs).toBe(offense.filter((l) => l.pos !== 'QB').reduce((a, l) => a + n(l.c20), 0));
       // Points: six per touchdown (their offense's and their defense's), the rest kicks and tries.
       const mirror = rows.find((x) => x.week === r.week && x.def === r.opp)!;
       const tds = sum('passTd') + sum('rushTd') + n(mirror.defTd);
