@@ -117,10 +117,38 @@ export function weekWindowStart(season: number): number {
   return 1;
 }
 
+interface WindowMemo {
+  db: unknown;
+  season: number;
+  rev: number;
+  players: number;
+  games: number;
+  window: unknown;
+  from: number;
+  to: number;
+}
+
+let windowMemo: WindowMemo | null = null;
+
+// Row filters test every line: the bounds are kept under the same parts as the last data
+// week plus the window (and the database itself, which tests swap whole), compared one by
+// one so that a hit builds no key.
+function windowBounds(season: number): WindowMemo {
+  const m = windowMemo;
+  if (m && m.db === DB && m.season === season && m.rev === DATA_REV && m.players === DB.players.length
+    && m.games === DB.games.length && m.window === state.weekWindow) return m;
+  const last = lastDataWeek(season);
+  windowMemo = {
+    db: DB, season, rev: DATA_REV, players: DB.players.length, games: DB.games.length, window: state.weekWindow,
+    from: weekWindowStart(season), to: last || MAX_WEEK,
+  };
+  return windowMemo;
+}
+
 /** The window always ends at the last data week, whatever week is viewed. */
 export function inWeekWindow(week: unknown, season: number): boolean {
   const w = weekNum(week);
   if (w === 0) return false;
-  const last = lastDataWeek(season);
-  return w >= weekWindowStart(season) && w <= (last || MAX_WEEK);
+  const { from, to } = windowBounds(season);
+  return w >= from && w <= to;
 }

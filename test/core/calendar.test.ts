@@ -98,6 +98,16 @@ describe('data weeks and the week window', () => {
     expect(inside()).toEqual(span(from, to));
   });
 
+  it('the window test follows a later data week and a new window after earlier reads', () => {
+    DB.games.push(...rowsThrough(5));
+    state.weekWindow = 'L3';
+    expect(inside()).toEqual(span(3, 5));
+    DB.players.push(line(8, 'CHI', 'GB', 'A Back', 'RB'));
+    expect(inside()).toEqual(span(6, 8));
+    state.weekWindow = 'FULL';
+    expect(inside()).toEqual(span(1, 8));
+  });
+
   it('week span covers the schedule, the next data week and the switched week', () => {
     DB.games.push(...rowsThrough(5));
     expect(weekSpan(2026)).toBe(6);
