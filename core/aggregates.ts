@@ -23,8 +23,21 @@ export function gamesFor(def: TeamId, season: number): DefenseGameRow[] {
   return DB.games.filter((g) => g.def === def && weekNum(g.season) === s && inWeekWindow(g.week, s));
 }
 
-// One entry per key, never evicted: a new window, revision or row count makes a new key.
-const WINDOW_LINES = new Map<string, PlayerGameLine[]>();
+/** One defense's lines in the window: all of them, and per asked position as selected. */
+interface DefLines {
+  all: PlayerGameLine[];
+  byPos: Map<string, PlayerGameLine[]>;
+}
+
+/** The window's lines of one database, grouped by defense in table order. */
+interface WindowIndex {
+  db: unknown;
+  byDef: Map<TeamId, DefLines>;
+}
+
+// One entry per data state and window, never evicted: a new window, revision or row count
+// makes a new key. A build groups every line once; each club and position then reads its group.
+const WINDOW_LINES = new Map<string, WindowIndex>();
 
 /** Empties the window-lines cache (a line moved to another position must leave its old lists). */
 export function clearPlayersFor(): void {
@@ -32,14 +45,37 @@ export function clearPlayersFor(): void {
 }
 onPositionsChanged(clearPlayersFor);
 
+function windowIndex(season: number): WindowIndex {
+  const key = [season, state.weekWindow ?? '', DATA_REV, DB.players.length, DB.games.length].join('|');
+  const hit = WINDOW_LINES.get(key);
+  if (hit && hit.db === DB) return hit;
+  const s = weekNum(season);
+  const byDef = new Map<TeamId, DefLines>();
+  for (const p of DB.players) {
+    if (weekNum(p.season) !== s || !inWeekWindow(p.week, s)) continue;
+    const group = byDef.get(p.def);
+    if (group) group.all.push(p);
+    else byDef.set(p.def, { all: [p], byPos: new Map() });
+  }
+  const index = { db: DB, byDef };
+  WINDOW_LINES.set(key, index);
+  return index;
+}
+
 /** Holds the line records themselves, so field edits show through a cache hit. */
 export function playersFor(def: TeamId, season: number, pos?: string): PlayerGameLine[] {
-  const key = [def, season, pos || '', state.weekWindow ?? '', DATA_REV, DB.players.length, DB.games.length].join('|');
-  const hit = WINDOW_LINES.get(key);
-  if (hit) return hit;
-  const s = weekNum(season);
-  const list = DB.players.filter((p) => p.def === def && weekNum(p.season) === s && inWeekWindow(p.week, s) && posMatch(p, pos));
-  WINDOW_LINES.set(key, list);
+  const { byDef } = windowIndex(season);
+  let group = byDef.get(def);
+  if (!group) {
+    group = { all: [], byPos: new Map() };
+    byDef.set(def, group);
+  }
+  const p = pos || '';
+  let list = group.byPos.get(p);
+  if (!list) {
+    list = p ? group.all.filter((l) => posMatch(l, p)) : group.all.slice();
+    group.byPos.set(p, list);
+  }
   return list;
 }
 
@@ -83,19 +119,21 @@ export function posAgg(def: TeamId, season: number, pos: string, slot?: string):
   return { n: lines.length, weeks, fpts: round1(fpts), fptsG: weeks ? round1(fpts / weeks) : 0 };
 }
 
-const SUM_FIELDS = ['cmp', 'att', 'passYds', 'passTd', 'intThrown', 'rushAtt', 'rushYds', 'rushTd', 'rec', 'tgt', 'recYds', 'recTd'] as const;
 const ROLE_FIELD: Record<string, 'w1' | 'w2' | 'ws' | 'r1' | 'r2'> = { WR1: 'w1', WR2: 'w2', WRS: 'ws', RB1: 'r1', RB2: 'r2' };
 
 export function posTeamAgg(def: TeamId, season: number, pos: string): DefensePosTotals {
   const lines = playersFor(def, season, pos);
   const g = weekCount(lines);
-  const sums: Record<string, number> = {};
-  for (const f of SUM_FIELDS) sums[f] = 0;
+  // Named sums rather than a loop over field names: every board build runs this for every line.
+  let cmp = 0, att = 0, passYds = 0, passTd = 0, intThrown = 0, rushAtt = 0, rushYds = 0, rushTd = 0;
+  let rec = 0, tgt = 0, recYds = 0, recTd = 0;
   const roles = { w1: 0, w2: 0, ws: 0, r1: 0, r2: 0 };
   let fpts = 0, rushFpts = 0, recFpts = 0, passFpts = 0;
   let C20 = 0, C30 = 0, C40 = 0, C50 = 0, R20 = 0, R30 = 0, R40 = 0, R50 = 0;
   for (const l of lines) {
-    for (const f of SUM_FIELDS) sums[f] += num(l[f]);
+    cmp += num(l.cmp); att += num(l.att); passYds += num(l.passYds); passTd += num(l.passTd);
+    intThrown += num(l.intThrown); rushAtt += num(l.rushAtt); rushYds += num(l.rushYds); rushTd += num(l.rushTd);
+    rec += num(l.rec); tgt += num(l.tgt); recYds += num(l.recYds); recTd += num(l.recTd);
     const pts = dkFpts(l);
     fpts += pts;
     rushFpts += dkRushFpts(l);
@@ -116,9 +154,9 @@ export function posTeamAgg(def: TeamId, season: number, pos: string): DefensePos
     n: lines.length,
     fpts,
     fptsG: perG(fpts),
-    cmp: sums.cmp, att: sums.att, passYds: sums.passYds, passTd: sums.passTd, intThrown: sums.intThrown,
-    rushAtt: sums.rushAtt, rushYds: sums.rushYds, rushTd: sums.rushTd,
-    rec: sums.rec, tgt: sums.tgt, recYds: sums.recYds, recTd: sums.recTd,
+    cmp, att, passYds, passTd, intThrown,
+    rushAtt, rushYds, rushTd,
+    rec, tgt, recYds, recTd,
     c20: recBinCount(lines, 20, 30),
     c30: recBinCount(lines, 30, 40),
     c40: recBinCount(lines, 40),

@@ -21,6 +21,18 @@ describe('row selections', () => {
     expect(playersFor('CHI', 2026, 'WR').map((l) => l.name)).toEqual(['A Receiver', 'B Receiver']);
   });
 
+  it('playersFor follows the window and a later week after earlier reads', () => {
+    DB.players.push(line(1, 'CHI', 'GB', 'Early', 'WR'), line(4, 'CHI', 'GB', 'Late', 'WR'), line(4, 'DET', 'GB', 'Elsewhere', 'WR'));
+    expect(playersFor('CHI', 2026, 'WR').map((l) => l.name)).toEqual(['Early', 'Late']);
+    state.weekWindow = 'L3';
+    expect(playersFor('CHI', 2026, 'WR').map((l) => l.name)).toEqual(['Late']);
+    DB.players.push(line(7, 'CHI', 'GB', 'Latest', 'WR'));
+    expect(playersFor('CHI', 2026, 'WR').map((l) => l.name)).toEqual(['Latest']);
+    expect(playersFor('CHI', 2026).map((l) => l.name)).toEqual(['Latest']);
+    state.weekWindow = 'FULL';
+    expect(playersFor('CHI', 2026, 'WR').map((l) => l.name)).toEqual(['Early', 'Late', 'Latest']);
+  });
+
   it('playersFor drops a line moved to another position once positions change', () => {
     DB.players.push(line(1, 'CHI', 'GB', 'Swing Back', 'RB'));
     expect(playersFor('CHI', 2026, 'RB')).toHaveLength(1);
