@@ -26,6 +26,9 @@ const FEWEST = ['', 'fewest', 'second-fewest', 'third-fewest', 'fourth-fewest', 
 const POS_GROUP: Record<string, string> = { QB: 'quarterbacks', RB: 'running backs', WR: 'wide receivers', TE: 'tight ends' };
 
 const num = (n: number): string => (n >= 0 && n <= 10 ? WORDS[n] : String(n));
+const yards = (n: number): string => `${n} ${Math.abs(n) === 1 ? 'yard' : 'yards'}`;
+/** A season total as a wire story writes it: "no catches", "one catch", "34 catches". */
+const total = (n: number, one: string, many: string): string => (n === 0 ? `no ${many}` : n === 1 ? `one ${one}` : `${n} ${many}`);
 const count = (n: number, one: string, many: string): string => (n === 1 ? `a ${one}` : `${num(n)} ${many}`);
 const v = (x: number | null | undefined): number => x ?? 0;
 
@@ -65,14 +68,16 @@ export function statPhrase(l: PlayerGameLine): string {
   const parts: string[] = [];
   if (l.att) {
     const extras = [l.passTd ? count(l.passTd, 'touchdown', 'touchdowns') : '', l.intThrown ? count(l.intThrown, 'interception', 'interceptions') : ''].filter(Boolean);
-    parts.push(`completed ${v(l.cmp)} of ${l.att} passes for ${v(l.passYds)} yards${extras.length ? ' with ' + extras.join(' and ') : ''}`);
+    parts.push(`completed ${v(l.cmp)} of ${l.att} passes for ${yards(v(l.passYds))}${extras.length ? ' with ' + extras.join(' and ') : ''}`);
     if (v(l.rushYds) >= 20 || l.rushTd) parts.push(`added ${v(l.rushYds)} rushing yards${l.rushTd ? ` and ${count(l.rushTd, 'score', 'scores')}` : ''} on the ground`);
   } else if (l.rushAtt && l.pos === 'RB') {
-    parts.push(`carried ${num(l.rushAtt)} times for ${v(l.rushYds)} yards${l.rushTd ? ` and ${count(l.rushTd, 'touchdown', 'touchdowns')}` : ''}`);
+    const times = l.rushAtt === 1 ? 'once' : `${num(l.rushAtt)} times`;
+    parts.push(`carried ${times} for ${yards(v(l.rushYds))}${l.rushTd ? ` and ${count(l.rushTd, 'touchdown', 'touchdowns')}` : ''}`);
   }
   if (l.pos !== 'QB' && l.tgt) {
     const td = l.recTd ? ` and ${count(l.recTd, 'touchdown', 'touchdowns')}` : '';
-    parts.push(l.rec ? `caught ${num(v(l.rec))} of ${num(l.tgt)} targets for ${v(l.recYds)} yards${td}` : `was held without a catch on ${l.tgt === 1 ? 'his only target' : `${num(l.tgt)} targets`}`);
+    const caught = l.tgt === 1 ? 'caught his only target' : l.rec === l.tgt ? (l.tgt === 2 ? 'caught both of his targets' : `caught all ${num(l.tgt)} of his targets`) : `caught ${num(v(l.rec))} of ${num(l.tgt)} targets`;
+    parts.push(l.rec ? `${caught} for ${yards(v(l.recYds))}${td}` : `was held without a catch on ${l.tgt === 1 ? 'his only target' : `${num(l.tgt)} targets`}`);
   }
   if (!parts.length) return `played ${v(l.snap)}% of the snaps without a touch`;
   return parts.join(' and ');
@@ -184,9 +189,9 @@ function seasonSentence(f: Facts): string {
   const games = ls.length;
   const sum = (k: keyof PlayerGameLine): number => ls.reduce((a, l) => a + v(l[k] as number | undefined), 0);
   const span = `Through ${count(games, 'game', 'games').replace(/^a /, 'one ')}`;
-  if (f.p.pos === 'QB') return `${span} he has thrown for ${sum('passYds')} yards with ${count(sum('passTd'), 'touchdown', 'touchdowns')} and ${count(sum('intThrown'), 'interception', 'interceptions')}.`;
-  if (f.p.pos === 'RB') return `${span} he has ${sum('rushAtt')} carries for ${sum('rushYds')} yards and ${sum('rec')} catches, with ${count(sum('rushTd') + sum('recTd'), 'touchdown', 'touchdowns')}.`;
-  return `${span} he has ${sum('rec')} catches on ${sum('tgt')} targets for ${sum('recYds')} yards and ${count(sum('recTd'), 'touchdown', 'touchdowns')}.`;
+  if (f.p.pos === 'QB') return `${span} he has thrown for ${yards(sum('passYds'))} with ${total(sum('passTd'), 'touchdown', 'touchdowns')} and ${total(sum('intThrown'), 'interception', 'interceptions')}.`;
+  if (f.p.pos === 'RB') return `${span} he has ${total(sum('rushAtt'), 'carry', 'carries')} for ${yards(sum('rushYds'))} and ${total(sum('rec'), 'catch', 'catches')}, with ${total(sum('rushTd') + sum('recTd'), 'touchdown', 'touchdowns')}.`;
+  return `${span} he has ${total(sum('rec'), 'catch', 'catches')} on ${total(sum('tgt'), 'target', 'targets')} for ${yards(sum('recYds'))} and ${total(sum('recTd'), 'touchdown', 'touchdowns')}.`;
 }
 
 function outlook(f: Facts, next: number): string {
@@ -280,9 +285,17 @@ function writeItem(f: Facts, rng: Rng, season: Season, week: number): SeedNewsIt
     } else if (v(last.snap) >= 60 && p.depth >= 2 && p.pos !== 'QB') {
       headline = `${name} sees snap share climb to ${last.snap}%`;
       body = [`${name} played ${last.snap}% of the offensive snaps in Week ${wk} and ${statPhrase(last)}.`, quote(QUOTES_ROLE), outlook(f, NEXT_WEEK)];
+    } else if (touches === 0) {
+      headline = `${name} sees limited role in Week ${wk}`;
+      body = [
+        `${name} played ${v(last.snap)}% of the offensive snaps without a touch in the ${f.result} in Week ${wk}.`,
+        quote(QUOTES_ROLE),
+        f.lines.some((l) => v(l.tgt) + v(l.rushAtt) > 0) ? seasonSentence(f) : 'He isn’t a fantasy option for now.',
+      ];
     } else {
       headline = rng.pick([`${name} steady in Week ${wk} for ${club.nick}`, `${name} contributes in Week ${wk} against ${opp}`, `${name} stays involved for ${club.nick}`]);
-      body = [`${name} ${statPhrase(last)} in the ${f.result} in Week ${wk}.`, `He’s played ${v(last.snap)}% of the offensive snaps.`, seasonSentence(f), outlook(f, NEXT_WEEK)];
+      const snaps = p.pos === 'QB' && v(last.snap) >= 99 ? 'He played every offensive snap.' : `He played ${v(last.snap)}% of the offensive snaps.`;
+      body = [`${name} ${statPhrase(last)} in the ${f.result} in Week ${wk}.`, snaps, seasonSentence(f), outlook(f, NEXT_WEEK)];
     }
   }
   let story = body.filter(Boolean).join(' ');
