@@ -37,11 +37,47 @@ function playerLockKey(name: unknown, pos: unknown): string {
   return `NAME|${name}|${pos}`;
 }
 
+/** The names that may have a player-wide lock in one lock table. */
+interface WideIndex {
+  locks: unknown;
+  names: Set<string>;
+}
+
+let wideIndex: WideIndex | null = null;
+
+// Every name a "NAME|…|pos" key can be read as: a name or a position may itself hold a bar,
+// and a name listed too many only costs the exact look-up.
+function wideNames(locks: Record<string, unknown>): Set<string> {
+  const names = new Set<string>();
+  for (const key of Object.keys(locks)) {
+    if (!key.startsWith('NAME|')) continue;
+    const parts = key.split('|');
+    for (let end = 2; end < parts.length; end++) names.add(parts.slice(1, end).join('|'));
+  }
+  return names;
+}
+
+/** Rebuilt when the table is replaced, by the writers here, and by every role pass (so a
+ * write from elsewhere is seen at the next paint at the latest). */
+function refreshWideIndex(): void {
+  const locks = DB.roleLocks;
+  wideIndex = { locks, names: locks ? wideNames(locks) : new Set() };
+}
+
+function dropWideIndex(): void {
+  wideIndex = null;
+}
+
 /** The player-wide lock, else the assigned role; empty when nothing is known. */
 export function roleOf(rec: RoleRec | null | undefined): string {
   if (!rec) return '';
   const locks = DB.roleLocks;
-  const wide = locks ? readLock(locks[playerLockKey(rec.name, rec.pos)]) : '';
+  let wide = '';
+  if (locks) {
+    if (!wideIndex || wideIndex.locks !== locks) refreshWideIndex();
+    // Most lines belong to players without a lock: no key is built for them.
+    if (typeof rec.name !== 'string' || wideIndex!.names.has(rec.name)) wide = readLock(locks[playerLockKey(rec.name, rec.pos)]);
+  }
   return wide || rec.slot || rec.wrSlot || rec.rbSlot || rec.lastSlot || '';
 }
 
@@ -154,6 +190,7 @@ function assignRb(auto: PlayerGameLine[], measures: Measures): void {
 
 /** Roles of every WR and RB line, one club's receivers (or backs) of one game at a time. */
 export function assignRoles(): void {
+  refreshWideIndex();
   // Read once per pass: the seed tables sit on the global object, slow to reach per line.
   const measures: Measures = SEED.MEASURES || {};
   const groups = new Map<string, PlayerGameLine[]>();
@@ -188,6 +225,7 @@ function lockedNames(locks: Record<string, unknown>): Set<string> {
 }
 
 export function applyRoleLocks(): void {
+  refreshWideIndex();
   const locks = DB.roleLocks || {};
   const names = lockedNames(locks);
   if (!names.size) return;
@@ -207,6 +245,7 @@ export function lockRoleOn(row: PlayerGameLine | null | undefined, role: string 
   if (!DB.roleLocks) DB.roleLocks = {};
   DB.roleLocks[roleLockKey(row)] = role;
   DB.roleLocks[playerLockKey(row.name, row.pos)] = role;
+  dropWideIndex();
 }
 
 /** Drops everything derived from roles: projection memos, softness boards, the cards' memo fields and the cards. */
@@ -239,6 +278,7 @@ export function setRoleAll(name: string, pos: string, role: string): void {
   if (name && pos && role) {
     if (!DB.roleLocks) DB.roleLocks = {};
     DB.roleLocks[playerLockKey(name, pos)] = role;
+    dropWideIndex();
   }
   for (const row of DB.players || []) {
     if (row.name === name && (!pos || row.pos === pos)) lockRoleOn(row, role);
@@ -265,6 +305,7 @@ export function setPos(name: string, week: unknown, def: string, club: string, o
   const row = (DB.players || []).find((r) => r.name === name && Number(r.week) === w && r.def === def && r.opp === club && r.pos === oldPos);
   if (!row || row.pos === newPos) return;
   if (DB.roleLocks) delete DB.roleLocks[roleLockKey(row)];
+  dropWideIndex();
   row.pos = newPos;
   row.slotLocked = false;
   row.slot = '';

@@ -145,6 +145,25 @@ describe('role locks', () => {
     expect([a.slot, b.slot]).toEqual(['WRS', undefined]);
   });
 
+  it('a lock set after a read changes the next read, with no role pass between', () => {
+    const [a, b] = [line({ name: 'A', slot: 'WR1' }), line({ name: 'A', week: 2, slot: 'WR1' })];
+    setDB(testDb({ players: [a, b] }));
+    expect([roleOf(b), posAgg('SEA', 2026, 'WR', 'WRS').n]).toEqual(['WR1', 0]);
+    lockRoleOn(a, 'WRS');
+    expect([roleOf(b), posAgg('SEA', 2026, 'WR', 'WRS').n]).toEqual(['WRS', 2]);
+    DB.roleLocks = { 'NAME|C|WR': 'WR2' };
+    expect([roleOf(b), roleOf({ name: 'C', pos: 'WR' })]).toEqual(['WR1', 'WR2']);
+  });
+
+  it('a lock written into the table directly is read after the next role pass, bars in names included', () => {
+    setDB(testDb());
+    expect(roleOf({ name: 'X|Y', pos: 'WR' })).toBe('');
+    DB.roleLocks['NAME|X|Y|WR'] = 'WR2';
+    applyRoleLocks();
+    // The key reads the same whichever side of a bar the name ends.
+    expect([roleOf({ name: 'X|Y', pos: 'WR' }), roleOf({ name: 'X', pos: 'Y|WR' }), roleOf({ name: 'X', pos: 'WR' })]).toEqual(['WR2', 'WR2', '']);
+  });
+
   it('game lock keys join season, week, defense, club, name and position', () => {
     expect(roleLockKey(line({ week: 3, name: "D'Andre Sample" }))).toBe("2026|3|SEA|NE|D'Andre Sample|WR");
   });
