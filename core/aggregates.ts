@@ -35,6 +35,9 @@ interface WindowIndex {
   byDef: Map<TeamId, DefLines>;
 }
 
+/** The index last read and the parts of its key, compared one by one on the next read. */
+let last: { index: WindowIndex; season: number; window: unknown; rev: number; players: number; games: number } | null = null;
+
 // One entry per data state and window, never evicted: a new window, revision or row count
 // makes a new key. A build groups every line once; each club and position then reads its group.
 const WINDOW_LINES = new Map<string, WindowIndex>();
@@ -42,13 +45,25 @@ const WINDOW_LINES = new Map<string, WindowIndex>();
 /** Empties the window-lines cache (a line moved to another position must leave its old lists). */
 export function clearPlayersFor(): void {
   WINDOW_LINES.clear();
+  last = null;
 }
 onPositionsChanged(clearPlayersFor);
 
 function windowIndex(season: number): WindowIndex {
+  const l = last;
+  if (l && l.index.db === DB && l.season === season && l.window === state.weekWindow && l.rev === DATA_REV
+    && l.players === DB.players.length && l.games === DB.games.length) return l.index;
   const key = [season, state.weekWindow ?? '', DATA_REV, DB.players.length, DB.games.length].join('|');
-  const hit = WINDOW_LINES.get(key);
-  if (hit && hit.db === DB) return hit;
+  let index = WINDOW_LINES.get(key);
+  if (!index || index.db !== DB) {
+    index = buildIndex(season);
+    WINDOW_LINES.set(key, index);
+  }
+  last = { index, season, window: state.weekWindow, rev: DATA_REV, players: DB.players.length, games: DB.games.length };
+  return index;
+}
+
+function buildIndex(season: number): WindowIndex {
   const s = weekNum(season);
   const byDef = new Map<TeamId, DefLines>();
   for (const p of DB.players) {
@@ -57,9 +72,7 @@ function windowIndex(season: number): WindowIndex {
     if (group) group.all.push(p);
     else byDef.set(p.def, { all: [p], byPos: new Map() });
   }
-  const index = { db: DB, byDef };
-  WINDOW_LINES.set(key, index);
-  return index;
+  return { db: DB, byDef };
 }
 
 /** Holds the line records themselves, so field edits show through a cache hit. */
@@ -108,7 +121,9 @@ export function agg2026(def: TeamId): DefenseTotals {
 }
 
 function weekCount(lines: PlayerGameLine[]): number {
-  return new Set(lines.map((l) => weekNum(l.week))).size;
+  const weeks = new Set<number>();
+  for (const l of lines) weeks.add(weekNum(l.week));
+  return weeks.size;
 }
 
 export function posAgg(def: TeamId, season: number, pos: string, slot?: string): DefensePosPoints {
