@@ -580,6 +580,74 @@ export interface LiveBoardGame {
   indoor: boolean | null;
 }
 
+// ── Defense screens ─────────────────────────────────────────────────────
+
+/** What one defense allowed to one position in one week, whatever the week window. */
+export interface DefenseWeekPosTotals {
+  n: number;
+  /** Rounded half up to one decimal. */
+  fpts: number;
+  rec: number;
+  recYds: number;
+  recTd: number;
+  rushAtt: number;
+  rushYds: number;
+  rushTd: number;
+  passYds: number;
+  passTd: number;
+  att: number;
+  cmp: number;
+  tgt: number;
+  r20: number;
+  r30: number;
+  r40: number;
+  c20: number;
+  c30: number;
+  c40: number;
+}
+
+/** One club's row of an all-defenses position board, built afresh at each paint. */
+export interface PositionBoardRow extends DefensePosTotals {
+  t: TeamInfo;
+  /** -1 without attempts, so such clubs sort below every real rate. */
+  cmpPct: number;
+  ypc: number | null;
+  yprec: number | null;
+  rzTd: number | null;
+  rzOpp: number | null;
+  /** Only for clubs with games. */
+  passYdsG?: number;
+  rushYdsG?: number;
+  recYdsG?: number;
+  scrYdsG?: number;
+}
+
+/** One club's figures for the ranks of a one-defense position page; per-game values are 0 without games. */
+export interface PositionRankRow {
+  def: TeamId;
+  g: number;
+  fptsG: number;
+  fpts: number;
+  passYdsG: number;
+  passTdG: number;
+  intG: number;
+  ruAttG: number;
+  ruYdsG: number;
+  ruTdG: number;
+  recG: number;
+  recYdsG: number;
+  recTdG: number;
+  sacksG: number;
+  ffG: number;
+  teamPassG: number;
+  cmpPct: number;
+  ypc: number;
+  ypr: number;
+  passFptsG: number;
+  rushFptsG: number;
+  recFptsG: number;
+}
+
 // ── Injuries, marks and news ────────────────────────────────────────────
 
 /** One entry of a club's injury report, from the league list or a club roster. */
