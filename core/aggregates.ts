@@ -127,11 +127,18 @@ function weekCount(lines: PlayerGameLine[]): number {
 }
 
 export function posAgg(def: TeamId, season: number, pos: string, slot?: string): DefensePosPoints {
-  let lines = playersFor(def, season, pos);
-  if (slot && slot !== 'ALL') lines = lines.filter((l) => roleOf(l) === slot);
-  const fpts = lines.reduce((s, l) => s + dkFpts(l), 0);
-  const weeks = weekCount(lines);
-  return { n: lines.length, weeks, fpts: round1(fpts), fptsG: weeks ? round1(fpts / weeks) : 0 };
+  const role = slot && slot !== 'ALL' ? slot : '';
+  // One pass, no filtered copy: the softness boards run this for every club at every paint.
+  let n = 0, fpts = 0;
+  const weekSet = new Set<number>();
+  for (const l of playersFor(def, season, pos)) {
+    if (role && roleOf(l) !== role) continue;
+    n++;
+    fpts += dkFpts(l);
+    weekSet.add(weekNum(l.week));
+  }
+  const weeks = weekSet.size;
+  return { n, weeks, fpts: round1(fpts), fptsG: weeks ? round1(fpts / weeks) : 0 };
 }
 
 const ROLE_FIELD: Record<string, 'w1' | 'w2' | 'ws' | 'r1' | 'r2'> = { WR1: 'w1', WR2: 'w2', WRS: 'ws', RB1: 'r1', RB2: 'r2' };
