@@ -2,14 +2,15 @@
 // open into position groups, weeks and players; with one defense chosen, its cards above the
 // table and its weekly games below. The sort is shared with the position boards.
 import { agg2026, posAgg } from '../core/aggregates';
-import { defBoard, fptsAllowedRanks, rankMap } from '../core/boards';
+import { defBoard, fptsAllowedRanks, rankMap, rkPosField } from '../core/boards';
+import { tickerWeek } from '../core/calendar';
 import { nick, teamLabel } from '../core/clubs';
 import { state } from '../core/db';
 import { escHtml } from '../core/html';
 import { opAttr, registerOps } from '../core/ops';
 import { rankHtml } from '../core/ranks';
 import { round1 } from '../core/scoring';
-import { teamPrimeSlate } from '../core/slates';
+import { primeTeams } from '../core/slates';
 import { TEAMS } from '../core/teams';
 import { fmtNum, fptsHtml, poolRange, toneHtml, type Range } from '../core/tones';
 import type { DefensePosPoints, DefenseTotals, RankInfo, TeamId, TeamInfo } from '../core/types';
@@ -101,12 +102,19 @@ export function sortHead(label: string, key: string, title: string, view: SortVi
 
 // ── League rows ─────────────────────────────────────────────────────────
 
+/** A club's points allowed to a position, read off the position's memoised board. */
+function posPoints(club: TeamId, pos: string): DefensePosPoints {
+  const a = rkPosField(SEASON, pos, 'fptsG').byId[club];
+  if (!a || !a.g) return { n: a?.n ?? 0, weeks: 0, fpts: 0, fptsG: 0 };
+  return { n: a.n, weeks: a.g, fpts: round1(a.fpts), fptsG: round1(a.fptsG) };
+}
+
 export function leagueRows(): LeagueRow[] {
   const { ranks } = fptsAllowedRanks(SEASON);
   return TEAMS.map((t) => {
     const a = agg2026(t.id);
     const pos: Record<string, DefensePosPoints> = {};
-    for (const p of TREE_POS) pos[p] = posAgg(t.id, SEASON, p);
+    for (const p of TREE_POS) pos[p] = posPoints(t.id, p);
     const rz = rzSeason(t.id, SEASON);
     const per = (x: number) => (a.g ? x / a.g : 0);
     const [qb, rb, wr, te] = TREE_POS.map((p) => num(pos[p].fptsG));
@@ -182,10 +190,10 @@ function teamCell(r: LeagueRow, open: boolean): string {
   return `${caret(open)}${open ? `<b>${name}</b>` : name}${byeMark(r.team)} ${ovWeekSpot(r.team)}`;
 }
 
-function teamRow(r: LeagueRow, rng: Record<string, Range>): string {
+function teamRow(r: LeagueRow, rng: Record<string, Range>, primes: Set<TeamId>): string {
   const open = state.expandTeam === r.team;
   const bye = teamOnBye(r.team);
-  const prime = !bye && teamPrimeSlate(r.team);
+  const prime = !bye && primes.has(r.team);
   const cls = ['row-team', open ? 'open-team' : '', bye ? 'bye-row' : '', prime ? 'prime-row' : ''].filter(Boolean).join(' ');
   const fill = bye ? '' : open ? rowFill(true) : prime ? PRIME_FILL : '';
   const cells = COLS.map((c) => (c.key === 'team' ? `<td class="c-name">${teamCell(r, open)}</td>` : `<td>${c.cell(r, rng)}</td>`)).join('');
@@ -199,7 +207,8 @@ export function leagueTable(rows: LeagueRow[] = leagueRows(), cls = ''): string 
   const view = sortLeague(rows);
   const rng = toneRanges(rows);
   const head = COLS.map((c) => sortHead(c.label, c.key, c.title, view, c.key === 'team' ? 'c-name' : '')).join('');
-  const body = view.rows.map((r) => teamRow(r, rng)).join('');
+  const primes = primeTeams(tickerWeek());
+  const body = view.rows.map((r) => teamRow(r, rng, primes)).join('');
   return `<div class="ov-table${cls ? ` ${cls}` : ''}"><table id="leagueTable" class="league-table tree-table">`
     + `<thead><tr>${head}</tr></thead><tbody>${body}</tbody></table></div>`;
 }

@@ -1,8 +1,8 @@
 // The QB, RB, WR and TE boards of all 32 defenses: what each allowed to the position over the
 // week window, every column sortable through the sort shared with the Overview; a defense opens
 // into its weeks and a week into the players who faced it (or the coming opponent's roster).
-import { gameAt, playersAt, posTeamAgg } from '../core/aggregates';
-import { weekSpan } from '../core/calendar';
+import { gameAt, posTeamAgg } from '../core/aggregates';
+import { tickerWeek, weekSpan } from '../core/calendar';
 import { nick } from '../core/clubs';
 import { state } from '../core/db';
 import { escHtml } from '../core/html';
@@ -11,7 +11,7 @@ import { PASS_EXP } from '../core/pass-exp';
 import { rankHtml } from '../core/ranks';
 import { roleOf, roleSelect } from '../core/roles';
 import { dkFpts, rushBinOne } from '../core/scoring';
-import { teamPrimeSlate } from '../core/slates';
+import { primeTeams } from '../core/slates';
 import { prevSnapLabel } from '../core/snaps';
 import { TEAMS } from '../core/teams';
 import { fmtNum, fptsHtml, poolRange, toneHtml, ypcHtml, type Range } from '../core/tones';
@@ -22,7 +22,7 @@ import { injName } from '../player/name-tag';
 import { queueRzAll, rzAllowed, rzSeason, rzTdAllowed } from '../sync/red-zone';
 import { sortHead, sortRows, type SortView } from './overview';
 import { lineupRail } from './render';
-import { caret, noPlayersRow, overviewPlayerRow, posWeekAgg, upcomingPlayerRow, weekPlayerList, weekStamp } from './trees';
+import { caret, noPlayersRow, overviewPlayerRow, posWeekAgg, upcomingPlayerRow, weekLines, weekPlayerList, weekStamp } from './trees';
 
 const SEASON = 2026;
 const DASH = '—';
@@ -295,7 +295,7 @@ function weekOpen(club: TeamId, week: number): boolean {
 function weekRow(club: TeamId, week: number, pos: string, ncols: number): string {
   const gm = gameAt(club, SEASON, week);
   const a = posWeekAgg(club, SEASON, week, pos);
-  const lines = pos === 'WR' && a.n ? playersAt(club, SEASON, week, pos) : [];
+  const lines = pos === 'WR' && a.n ? weekLines(club, SEASON, week, pos) : [];
   const open = weekOpen(club, week);
   const stamp = weekStamp(club, SEASON, week);
   const fill = rowFill(open);
@@ -310,10 +310,10 @@ function weekRow(club: TeamId, week: number, pos: string, ncols: number): string
   return html;
 }
 
-function clubRow(r: PositionBoardRow, cols: BoardCol[], c: Ctx): string {
+function clubRow(r: PositionBoardRow, cols: BoardCol[], c: Ctx, primes: Set<TeamId>): string {
   const open = state.expandTeam === r.def;
   const bye = teamOnBye(r.def);
-  const prime = !bye && teamPrimeSlate(r.def);
+  const prime = !bye && primes.has(r.def);
   const cls = ['row-team', open ? 'open-team' : '', bye ? 'bye-row' : '', prime ? 'prime-row' : ''].filter(Boolean).join(' ');
   const fill = bye ? '' : prime && !open ? PRIME_FILL : rowFill(open);
   const name = `<span class="tm-id">${escHtml(r.def)}</span> <span class="tm-nick">${escHtml(nick(r.def).toUpperCase())}</span>`;
@@ -335,7 +335,8 @@ export function posBoardTable(pos: string): string {
   const ctx = context(pos, rows, cols);
   const view: SortView<PositionBoardRow> = sortRows(rows, new Set(cols.map((col) => col.key)), (r, k) => r[k as Field]);
   const head = cols.map((col) => sortHead(col.label, col.key, col.title, view, col.key === 'team' ? 'c-name' : '')).join('');
-  const body = view.rows.map((r) => clubRow(r, cols, ctx)).join('');
+  const primes = primeTeams(tickerWeek());
+  const body = view.rows.map((r) => clubRow(r, cols, ctx, primes)).join('');
   return `<div class="wrap board-wrap"><table class="pos-board tree-table pb-${escHtml(pos.toLowerCase())}">`
     + `<thead><tr>${head}</tr></thead><tbody>${body}</tbody></table></div>`;
 }
