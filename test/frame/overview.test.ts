@@ -4,11 +4,12 @@
 import './screens-seed';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { agg2026 } from '../../core/aggregates';
-import { DB, state } from '../../core/db';
+import { DB, setDB, state } from '../../core/db';
 import { TEAMS } from '../../core/teams';
 import { leagueRows, perG, renderOverview, sortBy, type LeagueRow } from '../../frame/overview';
 import { renderPosAll } from '../../frame/pos-board';
 import { render } from '../../frame/render';
+import { testDb } from '../core/helpers';
 import { clubOrder, colorOf, dom, GREEN, markedHead, RED, rowByHead, startSeed, stopSeed, text } from './screens-seed';
 
 // The paint itself is the frame's; these tests compose the screens and read the markup.
@@ -188,5 +189,17 @@ describe('one chosen defense', () => {
     const best = Math.max(...roles);
     expect(card(root, 'Softest WR slot').value).toBe(['WR1', 'WR2', 'WRS'][roles.indexOf(best)]);
     expect(card(root, 'Score').value).toBe(`${soft.totals.pf}–${soft.totals.pa}`);
+  });
+});
+
+describe('a season without games', () => {
+  it('shows G 0, dashes for RK and the per-game columns, neutral zeros by position, in club order', () => {
+    setDB(testDb());
+    const t = league();
+    expect(clubOrder(t)).toEqual(TEAM_ORDER);
+    const row = rowByHead(t, 'ARI');
+    expect([row.RK, row.G, row['FPTS/G'], row['PA/G'], row['Yds/G'], row.Sacks]).toEqual(['—', '0', '—', '—', '—', '—']);
+    expect([row['QB F/G'], row['TE F/G']]).toEqual(['0.0', '0.0']);
+    expect(t.querySelector('#def-row-ARI td:nth-child(15) .stat-zero')).not.toBeNull();
   });
 });

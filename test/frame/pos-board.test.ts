@@ -5,15 +5,17 @@ import './screens-seed';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { gameAt } from '../../core/aggregates';
 import { weekNum, weekSpan } from '../../core/calendar';
-import { DB, state } from '../../core/db';
+import { DB, setDB, state } from '../../core/db';
 import { PASS_EXP } from '../../core/pass-exp';
 import { roleOf } from '../../core/roles';
 import { dkFpts, dkPassFpts } from '../../core/scoring';
 import { fmtNum } from '../../core/tones';
+import { TEAMS } from '../../core/teams';
 import type { PlayerGameLine } from '../../core/types';
 import { oppOf } from '../../core/vegas';
 import { installDispatcher } from '../../frame/dispatch';
 import { posBoardTable, renderPosAll } from '../../frame/pos-board';
+import { testDb } from '../core/helpers';
 import { colorOf, dom, GREEN, handLines, plyName, RED, rowByHead, startSeed, stopSeed, text, windowWeeks } from './screens-seed';
 
 vi.mock('../../frame/render', () => ({ render: vi.fn(), lineupRail: (main: string) => main }));
@@ -160,5 +162,18 @@ describe('an opened defense', () => {
     expect(state.expandTeam).toBeNull();
     expect(later).toHaveBeenCalledTimes(1);
     document.removeEventListener('click', later);
+  });
+});
+
+describe('a season without lines', () => {
+  it('shows GP 0, dashes for ranks, rates and splits, zero counts and the baked long completions, in club order', () => {
+    setDB(testDb());
+    const t = board('QB');
+    expect([...t.querySelectorAll('tr[id^="def-row-"]')].map((tr) => tr.id)).toEqual(TEAMS.map((c) => `def-row-${c.id}`));
+    const row = rowByHead(t, 'MIA');
+    expect([row.RK, row.GP, row['FPTS/G'], row['C/A'], row.YPC, row.PATD, row.VSPASS, row.VSRUN]).toEqual(['—', '0', '—', '—', '—', '0', '—', '—']);
+    expect(row.PASSO20).toBe(String(PASS_EXP.MIA.o20));
+    const wr = rowByHead(board('WR'), 'MIA');
+    expect([wr.YPREC, wr['WR1F/G'], wr.REC]).toEqual(['—', '—', '0']);
   });
 });

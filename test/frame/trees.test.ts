@@ -144,6 +144,10 @@ describe('over the seed', () => {
     const tree = root.querySelector('.weekly-tree')!;
     expect(openRows(tree, 'open-week').map((r) => text(r.children[1]))).toEqual([expect.stringMatching(/^▾WK 4 - /)]);
     expect(openRows(tree, 'row-pos')).toHaveLength(4);
+    // Shown open there, a click on it closes it.
+    toggleWeek('JAX', 4);
+    expect(state.expandWeek).toBeNull();
+    toggleWeekPos('JAX', 4, 'QB');
     toggleWeek('JAX', 5);
     root = dom(renderOverview());
     expect(openRows(root.querySelector('#leagueTable')!, 'open-week')).toHaveLength(0);
