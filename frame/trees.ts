@@ -62,7 +62,7 @@ function trOpen(cls: string, fill: string, attrs = ''): string {
 
 interface WeekIndex {
   src: PlayerGameLine[];
-  key: string;
+  stamp: string;
   byWeek: Map<string, PlayerGameLine[]>;
 }
 let WEEK_INDEX: WeekIndex | null = null;
@@ -74,8 +74,8 @@ let WEEK_INDEX: WeekIndex | null = null;
  * since a line can move to another position in place.
  */
 export function weekLines(def: TeamId, season: number, week: unknown, pos?: string): PlayerGameLine[] {
-  const key = `${DATA_REV}|${DB.players.length}`;
-  if (!WEEK_INDEX || WEEK_INDEX.src !== DB.players || WEEK_INDEX.key !== key) {
+  const stamp = `${DATA_REV}|${DB.players.length}`;
+  if (!WEEK_INDEX || WEEK_INDEX.src !== DB.players || WEEK_INDEX.stamp !== stamp) {
     const byWeek = new Map<string, PlayerGameLine[]>();
     for (const p of DB.players) {
       const k = `${p.def}|${weekNum(p.season)}|${weekNum(p.week)}`;
@@ -83,7 +83,7 @@ export function weekLines(def: TeamId, season: number, week: unknown, pos?: stri
       if (list) list.push(p);
       else byWeek.set(k, [p]);
     }
-    WEEK_INDEX = { src: DB.players, key, byWeek };
+    WEEK_INDEX = { src: DB.players, stamp, byWeek };
   }
   const all = WEEK_INDEX.byWeek.get(`${def}|${weekNum(season)}|${weekNum(week)}`) || [];
   return pos ? all.filter((p) => p.pos === pos || skillPos(p.pos) === pos) : all.slice();
@@ -109,20 +109,20 @@ export function posWeekAgg(def: TeamId, season: number, week: unknown, pos: stri
   return a;
 }
 
-let totalsMemo: { src: DefenseGameRow[]; key: string; range: Range } | null = null;
+let totalsMemo: { src: DefenseGameRow[]; stamp: string; range: Range } | null = null;
 
 /** The tone range of the combined scores in week labels; all weeks of the season. */
 export function scoredTotalRange(season: number): Range {
   // Kept for the rest of this turn only: an import may fill the scores of rows already listed.
-  const key = `${season}|${DATA_REV}|${DB.games.length}`;
-  if (totalsMemo && totalsMemo.src === DB.games && totalsMemo.key === key) return totalsMemo.range;
+  const stamp = `${season}|${DATA_REV}|${DB.games.length}`;
+  if (totalsMemo && totalsMemo.src === DB.games && totalsMemo.stamp === stamp) return totalsMemo.range;
   const s = weekNum(season);
   const totals: number[] = [];
   for (const g of DB.games) {
     if (weekNum(g.season) === s && hasScore(g.defScore) && hasScore(g.oppScore)) totals.push(g.defScore + g.oppScore);
   }
   if (!totalsMemo) queueMicrotask(() => { totalsMemo = null; });
-  totalsMemo = { src: DB.games, key, range: poolRange(totals) };
+  totalsMemo = { src: DB.games, stamp, range: poolRange(totals) };
   return totalsMemo.range;
 }
 
