@@ -3,7 +3,7 @@ import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DIST } from '../../scripts/build';
 import { launchBrowser, openPage, type Browser, type Page } from '../helpers/browser';
-import { startFixtureFeeds, type FixtureFeeds } from '../helpers/fixture-feeds';
+import { routeEmptyReleases, startFixtureFeeds, type FixtureFeeds } from '../helpers/fixture-feeds';
 import { startAppServer, type AppServer } from '../helpers/server';
 import { activeTabs, HIST_PROBE, historyGrowth, openFrame, SCOREBOARD_PATH, settle } from './frame-page';
 
@@ -13,6 +13,7 @@ let browser: Browser;
 
 beforeAll(async () => {
   feeds = await startFixtureFeeds({ fallback: { json: {} } });
+  routeEmptyReleases(feeds);
   feeds.route(SCOREBOARD_PATH, { json: { events: [] } });
   [app, browser] = await Promise.all([startAppServer({ feeds }), launchBrowser()]);
 });

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, type Browser, type Page } from '../helpers/browser';
-import { startFixtureFeeds, type FixtureAnswer, type FixtureFeeds } from '../helpers/fixture-feeds';
+import { routeEmptyReleases, startFixtureFeeds, type FixtureAnswer, type FixtureFeeds } from '../helpers/fixture-feeds';
 import { startAppServer, type AppServer } from '../helpers/server';
 import { boardWeeks, openFrame, SCOREBOARD_PATH, settle, WEEK6_BOARD } from './frame-page';
 
@@ -14,6 +14,7 @@ let boards: Record<string, FixtureAnswer>;
 
 beforeAll(async () => {
   feeds = await startFixtureFeeds({ fallback: { json: {} } });
+  routeEmptyReleases(feeds);
   [app, browser] = await Promise.all([startAppServer({ feeds }), launchBrowser()]);
 });
 afterAll(async () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ANDROID_UA, launchBrowser, type Browser, type Page } from '../helpers/browser';
-import { startFixtureFeeds, type FixtureFeeds } from '../helpers/fixture-feeds';
+import { routeEmptyReleases, startFixtureFeeds, type FixtureFeeds } from '../helpers/fixture-feeds';
 import { startAppServer, type AppServer } from '../helpers/server';
 import { activeTabs, historyGrowth, openFrame, SCOREBOARD_PATH, settle } from './frame-page';
 
@@ -12,6 +12,7 @@ let browser: Browser;
 
 beforeAll(async () => {
   feeds = await startFixtureFeeds({ fallback: { json: {} } });
+  routeEmptyReleases(feeds);
   feeds.route(SCOREBOARD_PATH, { json: { events: [] } });
   [app, browser] = await Promise.all([startAppServer({ feeds }), launchBrowser()]);
 });

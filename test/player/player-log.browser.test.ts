@@ -1,7 +1,7 @@
 // The player log in a real browser: a name on the Overview opens it, the backdrop closes it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openPage, type Browser, type Page } from '../helpers/browser';
-import { startFixtureFeeds, type FixtureFeeds } from '../helpers/fixture-feeds';
+import { routeEmptyReleases, startFixtureFeeds, type FixtureFeeds } from '../helpers/fixture-feeds';
 import { startAppServer, type AppServer } from '../helpers/server';
 
 let feeds: FixtureFeeds;
@@ -18,9 +18,10 @@ async function firstNameTag(page: Page) {
   return tag;
 }
 
-describe.skip('player log in the browser', () => {
+describe('player log in the browser', () => {
   beforeAll(async () => {
     feeds = await startFixtureFeeds({ fallback: { json: {} } });
+    routeEmptyReleases(feeds);
     app = await startAppServer({ feeds });
     browser = await launchBrowser();
   }, 60_000);
