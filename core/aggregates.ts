@@ -23,72 +23,55 @@ export function gamesFor(def: TeamId, season: number): DefenseGameRow[] {
   return DB.games.filter((g) => g.def === def && weekNum(g.season) === s && inWeekWindow(g.week, s));
 }
 
-/** One defense's lines in the window: all of them, and per asked position as selected. */
-interface DefLines {
-  all: PlayerGameLine[];
-  byPos: Map<string, PlayerGameLine[]>;
-}
+// One entry per key, never evicted: a new window, revision or row count makes a new key.
+const WINDOW_LINES = new Map<string, PlayerGameLine[]>();
 
-/** The window's lines of one database, grouped by defense in table order. */
-interface WindowIndex {
+/** The window's lines grouped by defense in table order, and the data state they were read from. */
+interface LineGroups {
   db: unknown;
-  byDef: Map<TeamId, DefLines>;
+  season: number;
+  window: unknown;
+  rev: number;
+  players: number;
+  games: number;
+  byDef: Map<TeamId, PlayerGameLine[]>;
 }
 
-/** The index last read and the parts of its key, compared one by one on the next read. */
-let last: { index: WindowIndex; season: number; window: unknown; rev: number; players: number; games: number } | null = null;
-
-// One entry per data state and window, never evicted: a new window, revision or row count
-// makes a new key. A build groups every line once; each club and position then reads its group.
-const WINDOW_LINES = new Map<string, WindowIndex>();
+// A cold board build asks for every club and position: the lines are grouped in one pass
+// instead of one scan of the whole table per list.
+let groups: LineGroups | null = null;
 
 /** Empties the window-lines cache (a line moved to another position must leave its old lists). */
 export function clearPlayersFor(): void {
   WINDOW_LINES.clear();
-  last = null;
+  groups = null;
 }
 onPositionsChanged(clearPlayersFor);
 
-function windowIndex(season: number): WindowIndex {
-  const l = last;
-  if (l && l.index.db === DB && l.season === season && l.window === state.weekWindow && l.rev === DATA_REV
-    && l.players === DB.players.length && l.games === DB.games.length) return l.index;
-  const key = [season, state.weekWindow ?? '', DATA_REV, DB.players.length, DB.games.length].join('|');
-  let index = WINDOW_LINES.get(key);
-  if (!index || index.db !== DB) {
-    index = buildIndex(season);
-    WINDOW_LINES.set(key, index);
-  }
-  last = { index, season, window: state.weekWindow, rev: DATA_REV, players: DB.players.length, games: DB.games.length };
-  return index;
-}
-
-function buildIndex(season: number): WindowIndex {
+function linesByDef(season: number): Map<TeamId, PlayerGameLine[]> {
+  const g = groups;
+  if (g && g.db === DB && g.season === season && g.window === state.weekWindow && g.rev === DATA_REV
+    && g.players === DB.players.length && g.games === DB.games.length) return g.byDef;
   const s = weekNum(season);
-  const byDef = new Map<TeamId, DefLines>();
+  const byDef = new Map<TeamId, PlayerGameLine[]>();
   for (const p of DB.players) {
     if (weekNum(p.season) !== s || !inWeekWindow(p.week, s)) continue;
-    const group = byDef.get(p.def);
-    if (group) group.all.push(p);
-    else byDef.set(p.def, { all: [p], byPos: new Map() });
+    const list = byDef.get(p.def);
+    if (list) list.push(p);
+    else byDef.set(p.def, [p]);
   }
-  return { db: DB, byDef };
+  groups = { db: DB, season, window: state.weekWindow, rev: DATA_REV, players: DB.players.length, games: DB.games.length, byDef };
+  return byDef;
 }
 
 /** Holds the line records themselves, so field edits show through a cache hit. */
 export function playersFor(def: TeamId, season: number, pos?: string): PlayerGameLine[] {
-  const { byDef } = windowIndex(season);
-  let group = byDef.get(def);
-  if (!group) {
-    group = { all: [], byPos: new Map() };
-    byDef.set(def, group);
-  }
-  const p = pos || '';
-  let list = group.byPos.get(p);
-  if (!list) {
-    list = p ? group.all.filter((l) => posMatch(l, p)) : group.all.slice();
-    group.byPos.set(p, list);
-  }
+  const key = [def, season, pos || '', state.weekWindow ?? '', DATA_REV, DB.players.length, DB.games.length].join('|');
+  const hit = WINDOW_LINES.get(key);
+  if (hit) return hit;
+  const group = linesByDef(season).get(def) || [];
+  const list = pos ? group.filter((l) => posMatch(l, pos)) : group.slice();
+  WINDOW_LINES.set(key, list);
   return list;
 }
 
