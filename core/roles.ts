@@ -59,9 +59,10 @@ function wideNames(locks: Record<string, unknown>): Set<string> {
 
 /** Rebuilt when the table is replaced, by the writers here, and by every role pass (so a
  * write from elsewhere is seen at the next paint at the latest). */
-function refreshWideIndex(): void {
+function refreshWideIndex(): WideIndex {
   const locks = DB.roleLocks;
   wideIndex = { locks, names: locks ? wideNames(locks) : new Set() };
+  return wideIndex;
 }
 
 function dropWideIndex(): void {
@@ -74,9 +75,9 @@ export function roleOf(rec: RoleRec | null | undefined): string {
   const locks = DB.roleLocks;
   let wide = '';
   if (locks) {
-    if (!wideIndex || wideIndex.locks !== locks) refreshWideIndex();
+    const index = wideIndex && wideIndex.locks === locks ? wideIndex : refreshWideIndex();
     // Most lines belong to players without a lock: no key is built for them.
-    if (typeof rec.name !== 'string' || wideIndex!.names.has(rec.name)) wide = readLock(locks[playerLockKey(rec.name, rec.pos)]);
+    if (typeof rec.name !== 'string' || index.names.has(rec.name)) wide = readLock(locks[playerLockKey(rec.name, rec.pos)]);
   }
   return wide || rec.slot || rec.wrSlot || rec.rbSlot || rec.lastSlot || '';
 }
