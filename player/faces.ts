@@ -1,6 +1,6 @@
 // Headshots: the shipped image under faces/, then the feed's image, then none.
-import { feedHost } from '../core/config';
 import { state } from '../core/db';
+import { headshotUrl } from '../core/espn';
 import { escHtml } from '../core/html';
 import { snapNameKey } from '../core/names';
 import { SEED } from '../core/seed-tables';
@@ -32,8 +32,9 @@ export function facesOn(): boolean {
   return state.tab !== 'OVER';
 }
 
+/** The feed's image, the fallback of the shipped headshot; the route lives with the other feed routes. */
 export function espnHeadshotUrl(id: string): string {
-  return `${feedHost('espnImages')}/i/headshots/nfl/players/full/${encodeURIComponent(id)}.png`;
+  return headshotUrl(id);
 }
 
 let fallbackBound = false;
