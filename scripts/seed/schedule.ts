@@ -3,6 +3,10 @@
 import type { TeamId } from '../../core/types';
 import { DIVISIONS, clubPower, type Club } from './clubs';
 import { clamp, rngFor, type Rng } from './prng';
+import {
+  MONDAY_SLOTS, NATIONAL_SLOTS, PRIME_CAP, THANKSGIVING_HOSTS, THANKSGIVING_WEEK, THURSDAY_SLOTS, scheduleFaults, spreadWeeks,
+  type Fixture,
+} from './spacing';
 
 export type Slot =
   | 'WED' | 'TNF' | 'THU_EARLY' | 'THU_LATE' | 'FRI' | 'SAT_EARLY' | 'SAT_LATE' | 'SAT_NIGHT'
@@ -27,11 +31,10 @@ export interface SeasonGame {
 
 const BYES: Record<number, number> = { 5: 2, 6: 4, 7: 4, 8: 4, 9: 2, 10: 6, 11: 4, 12: 2, 13: 2, 14: 2 };
 
-interface Pairing {
-  away: TeamId;
-  home: TeamId;
-  division: boolean;
-}
+type Pairing = Fixture;
+
+/** The week-3 Thursday game is Atlanta at Green Bay. */
+const isWeek3Thursday = (g: Pairing): boolean => g.away === 'ATL' && g.home === 'GB';
 
 export function pairings(rng: Rng): Pairing[] {
   const games: Pairing[] = [];
@@ -99,7 +102,7 @@ function byeWeeks(rng: Rng, clubs: TeamId[]): Record<TeamId, number> {
  * colouring, until it reaches a club that had that week free.
  */
 function assignWeeks(games: Pairing[], bye: Record<TeamId, number>, rng: Rng): Pairing[][] | null {
-  const fixed = games.find((g) => g.away === 'ATL' && g.home === 'GB')!;
+  const fixed = games.find(isWeek3Thursday)!;
   const allowed = (g: Pairing, w: number): boolean =>
     g === fixed ? w === 3 : bye[g.away] !== w && bye[g.home] !== w && (w < 18 || g.division) && w >= 1 && w <= 18;
   const weekOf = new Map<Pairing, number>();
@@ -211,37 +214,104 @@ function dateOf(week: number, dayOffset: number): { month: number; day: number }
 
 const half = (x: number): number => Math.round(x * 2) / 2;
 
+const SCHEDULE_ATTEMPTS = 40;
+
 export function buildSchedule(clubs: Club[]): SeasonGame[] {
-  const byId = new Map(clubs.map((c) => [c.id, c]));
-  let weeks: Pairing[][] | null = null;
-  for (let attempt = 0; !weeks; attempt++) {
+  const ids = clubs.map((c) => c.id);
+  let faults: string[] = [];
+  for (let attempt = 0; attempt < SCHEDULE_ATTEMPTS; attempt++) {
     const rng = rngFor('schedule', attempt);
     const games = pairings(rng);
-    weeks = assignWeeks(games, byeWeeks(rng, clubs.map((c) => c.id)), rng);
+    const drafted = assignWeeks(games, byeWeeks(rng, ids), rng);
+    if (!drafted) continue;
+    const weeks = spreadWeeks(drafted, games.find(isWeek3Thursday)!, rngFor('schedule-spread', attempt));
+    if (!weeks) continue;
+    const out = slotWeeks(weeks, clubs);
+    faults = scheduleFaults(out, ids);
+    if (!faults.length) return out;
   }
+  throw new Error(`seed: no schedule keeps the calendar rules (${faults.slice(0, 3).join('; ')})`);
+}
+
+/**
+ * Gives every game of a week its slot and line. The strongest pairings take the national
+ * windows, within the league's limits: a club hosts one Thursday game a season, never plays
+ * Thursday straight after a Monday game, goes abroad at most once and sits in at most
+ * PRIME_CAP national windows. Week 3 opens with Atlanta at Green Bay; Detroit and Dallas host
+ * Thanksgiving.
+ */
+function slotWeeks(weeks: Pairing[][], clubs: Club[]): SeasonGame[] {
+  const byId = new Map(clubs.map((c) => [c.id, c]));
+  const national = new Map<TeamId, number>();
+  const thursdays = new Map<TeamId, number>();
+  const hostedThursday = new Set<TeamId>(THANKSGIVING_HOSTS);
+  const abroad = new Set<TeamId>();
+  let mondayClubs = new Set<TeamId>();
+  const bump = (m: Map<TeamId, number>, g: Pairing): void => {
+    for (const t of [g.away, g.home]) m.set(t, (m.get(t) ?? 0) + 1);
+  };
+  const count = (m: Map<TeamId, number>, g: Pairing): number => (m.get(g.away) ?? 0) + (m.get(g.home) ?? 0);
+  const pinsOf = (w: number): Map<Slot, Pairing> => {
+    const pins = new Map<Slot, Pairing>();
+    if (w === 3) pins.set('TNF', weeks[3].find(isWeek3Thursday)!);
+    if (w === THANKSGIVING_WEEK) {
+      pins.set('THU_EARLY', weeks[w].find((g) => g.home === THANKSGIVING_HOSTS[0])!);
+      pins.set('THU_LATE', weeks[w].find((g) => g.home === THANKSGIVING_HOSTS[1])!);
+    }
+    return pins;
+  };
+  const laterPins = [3, THANKSGIVING_WEEK].flatMap((w) =>
+    [...pinsOf(w)].filter(([slot]) => NATIONAL_SLOTS.includes(slot)).map(([, g]) => ({ week: w, g })));
   const out: SeasonGame[] = [];
   const lineRng = rngFor('vegas');
   for (let w = 1; w <= 18; w++) {
     const plan = slotPlan(w);
     const power = (g: Pairing): number => clubPower(byId.get(g.away)!) + clubPower(byId.get(g.home)!) + 3 * lineRng.next();
-    // The best pairings get the national windows; the fixed Thursday game keeps its place.
     const ranked = [...weeks[w]].sort((a, b) => power(b) - power(a));
-    const fixed = w === 3 ? ranked.find((g) => g.away === 'ATL' && g.home === 'GB')! : null;
-    const pool = ranked.filter((g) => g !== fixed);
-    const prime = plan.filter((p) => ['WED', 'TNF', 'SNF', 'MNF', 'MNF_EARLY', 'SAT_NIGHT', 'THU_LATE'].includes(p.slot));
-    const other = plan.filter((p) => !prime.includes(p));
+    const pins = pinsOf(w);
+    // Clubs pinned to next week's Thursday stay off this week's Monday game.
+    const nextThursday = new Set([...pinsOf(w + 1).values()].flatMap((g) => [g.away, g.home]));
+    // National windows still to come on a pin are held back from the cap.
+    const held = (t: TeamId): number => laterPins.filter((x) => x.week > w && (x.g.away === t || x.g.home === t)).length;
+    const pool = ranked.filter((g) => ![...pins.values()].includes(g));
+    const nationalOk = (g: Pairing): boolean => [g.away, g.home].every((t) => (national.get(t) ?? 0) + held(t) < PRIME_CAP);
+    const fits = (g: Pairing, slot: Slot, fresh: boolean): boolean => {
+      if (NATIONAL_SLOTS.includes(slot) && !nationalOk(g)) return false;
+      if (THURSDAY_SLOTS.includes(slot)) {
+        if (hostedThursday.has(g.home) || mondayClubs.has(g.away) || mondayClubs.has(g.home)) return false;
+        if (fresh ? count(thursdays, g) > 0 : Math.max(thursdays.get(g.away) ?? 0, thursdays.get(g.home) ?? 0) > 1) return false;
+      }
+      if (MONDAY_SLOTS.includes(slot) && (nextThursday.has(g.away) || nextThursday.has(g.home))) return false;
+      if (slot === 'MORNING' && (abroad.has(g.away) || abroad.has(g.home))) return false;
+      return true;
+    };
+    // The best game that fits; on Thursdays first among clubs yet to play one. A slot nothing
+    // fits takes the best game, and the finished schedule is then refused.
+    const take = (slot: Slot): Pairing => {
+      const pin = pins.get(slot);
+      if (pin) return pin;
+      let i = pool.findIndex((g) => fits(g, slot, true));
+      if (i < 0) i = pool.findIndex((g) => fits(g, slot, false));
+      return pool.splice(Math.max(0, i), 1)[0];
+    };
     const assigned: [Pairing, SlotPlan][] = [];
-    for (const p of prime) {
-      const g = p.slot === 'TNF' && fixed ? fixed : pool.shift()!;
-      assigned.push([g, p]);
-    }
+    const prime = plan.filter((p) => NATIONAL_SLOTS.includes(p.slot));
+    for (const p of prime) assigned.push([take(p.slot), p]);
     lineRng.shuffle(pool);
-    for (const p of other) assigned.push([pool.shift()!, p]);
+    for (const p of plan.filter((x) => !prime.includes(x))) assigned.push([take(p.slot), p]);
     for (const g of pool) assigned.push([g, S('EARLY', 0, 13, 0)]);
+    mondayClubs = new Set();
     for (const [g, p] of assigned) {
+      if (NATIONAL_SLOTS.includes(p.slot)) bump(national, g);
+      if (THURSDAY_SLOTS.includes(p.slot)) {
+        bump(thursdays, g);
+        hostedThursday.add(g.home);
+      }
+      if (MONDAY_SLOTS.includes(p.slot)) for (const t of [g.away, g.home]) mondayClubs.add(t);
+      const neutral = p.slot === 'MORNING';
+      if (neutral) for (const t of [g.away, g.home]) abroad.add(t);
       const a = byId.get(g.away)!;
       const h = byId.get(g.home)!;
-      const neutral = p.slot === 'MORNING';
       const spread = -(clubPower(h) - clubPower(a)) * 1.05 - (neutral ? 0 : 1.6) + lineRng.normal(0, 1.1);
       const total =
         44 + 1.55 * (a.passOff + h.passOff) + 0.75 * (a.rushOff + h.rushOff) - 1.25 * (a.passDef + h.passDef) -

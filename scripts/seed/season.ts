@@ -5,6 +5,8 @@
 //
 //   buildSeason()            the season (memoised): clubs, league (persons, rosters, signings),
 //                            schedule (Eastern kickoffs, Vegas lines) and weeks[w - 1]
+//   spacing.ts               the calendar rules the schedule keeps (rematches apart, no long
+//                            road trips, one Thursday home game a club) and the week search
 //   weeks[w - 1]             rows, lines (counted snaps, longest plays), snaps of every unit,
 //                            the pre-game injury report, long completions allowed, prices, clubs
 //   depthChart, clubOfIn     a club's depth chart and a person's club in a week

@@ -10,7 +10,9 @@ import { TEAMS } from '../../core/teams';
 import { PASS_EXP } from '../../core/pass-exp';
 import { SHOWDOWN_CPT, SHOWDOWN_FLEX } from '../../core/showdown-tables';
 import type { DefenseGameRow, PlayerGameLine, SalaryMap, ScheduleGame } from '../../core/types';
+import { buildClubs } from '../../scripts/seed/clubs';
 import { looseKey, strippedKey } from '../../scripts/seed/keys';
+import { buildSchedule } from '../../scripts/seed/schedule';
 import { loadSeedGlobals } from '../helpers/seed';
 
 const NICKS = new Map(TEAMS.map((t) => [t.name.split(' ').pop()!, t.id]));
@@ -285,6 +287,90 @@ describe('schedule', () => {
     expect(sched.filter((g) => g.week === 2 && day(g) === 4)).toHaveLength(1);
     for (const t of ['1:00', '4:05', '4:25', '8:20', '8:15']) expect(sched.some((g) => g.time === t)).toBe(true);
     expect(sched.some((g) => day(g) === 1)).toBe(true);
+  });
+});
+
+/** A game as the calendar rules read it: its week, clubs and weekday (0 Sunday). */
+interface Dated {
+  week: number;
+  away: string;
+  home: string;
+  weekday: number;
+}
+const weekdayOf = (month: number, day: number): number => new Date(Date.UTC(month >= 8 ? 2026 : 2027, month - 1, day)).getUTCDay();
+const shippedDated = (): Dated[] =>
+  sched.map((g) => ({ week: g.week, away: g.away, home: g.home, weekday: weekdayOf(Number(g.date.split('/')[0]), Number(g.date.split('/')[1])) }));
+const seasonDated = (): Dated[] =>
+  buildSchedule(buildClubs()).map((g) => ({ week: g.week, away: g.away, home: g.home, weekday: weekdayOf(g.month, g.day) }));
+
+/** Each club's weeks in order: 'H' or 'A' and the opponent, '' for a week without a game. */
+function clubWeeks(games: Dated[], weeks: number): Map<string, { side: string; opp: string }[]> {
+  const out = new Map(TEAMS.map((t) => [t.id as string, Array.from({ length: weeks + 1 }, () => ({ side: '', opp: '' }))]));
+  for (const g of games) {
+    out.get(g.away)![g.week] = { side: 'A', opp: g.home };
+    out.get(g.home)![g.week] = { side: 'H', opp: g.away };
+  }
+  return out;
+}
+
+describe('schedule calendar', () => {
+  const CUTS: [string, () => Dated[], number][] = [
+    ['the shipped weeks 1-10', shippedDated, 10],
+    ["the generator's whole season", seasonDated, 18],
+  ];
+
+  it.each(CUTS)('%s: the two meetings of a pair stand at least four weeks apart', (_, games, weeks) => {
+    const all = games();
+    const meetings = new Map<string, number[]>();
+    for (const g of all) {
+      const k = [g.away, g.home].sort().join('-');
+      meetings.set(k, [...(meetings.get(k) ?? []), g.week]);
+    }
+    const twice = [...meetings].filter(([, ws]) => ws.length === 2);
+    expect(twice.length).toBeGreaterThan(weeks === 18 ? 47 : 0);
+    for (const [k, [a, b]] of twice) expect(b - a, `${k} in weeks ${a} and ${b}`).toBeGreaterThanOrEqual(4);
+    expect([...meetings.values()].every((ws) => ws.length <= 2)).toBe(true);
+    // Home and away: the rematch swaps the host.
+    for (const [k] of twice) expect(new Set(all.filter((g) => [g.away, g.home].sort().join('-') === k).map((g) => g.home)).size, k).toBe(2);
+  });
+
+  it.each(CUTS)('%s: no four games in a row on the road or at home, three on the road rarely', (_, games, weeks) => {
+    let trips = 0;
+    for (const [club, ws] of clubWeeks(games(), weeks)) {
+      // The bye does not break a run: road, bye, road, road is a three-game trip.
+      const sides = ws.slice(1).map((x) => x.side).filter(Boolean).join('');
+      expect(sides, club).not.toMatch(/AAAA|HHHH/);
+      const mine = (sides.match(/(?=AAA)/g) ?? []).length;
+      expect(mine, `${club} ${sides}`).toBeLessThanOrEqual(1);
+      trips += mine;
+    }
+    expect(trips).toBeLessThanOrEqual(3);
+  });
+
+  it.each(CUTS)('%s: one game a week, one bye in weeks 5-14, and no club hosting two Thursday games', (_, games, weeks) => {
+    const all = games();
+    for (const [club, ws] of clubWeeks(all, weeks)) {
+      const played = all.filter((g) => g.away === club || g.home === club);
+      expect(new Set(played.map((g) => g.week)).size, club).toBe(played.length);
+      const byes = ws.map((x, w) => (w > 0 && !x.side ? w : 0)).filter(Boolean);
+      expect(byes.length, club).toBeLessThanOrEqual(1);
+      if (weeks === 18) expect(byes).toHaveLength(1);
+      expect(byes.every((w) => w >= 5 && w <= 14), `${club} bye ${byes}`).toBe(true);
+      const thursdays = played.filter((g) => g.weekday === 4);
+      expect(thursdays.filter((g) => g.home === club).length, club).toBeLessThanOrEqual(1);
+      // In the shipped weeks nobody plays Thursday twice.
+      if (weeks === 10) expect(thursdays.length, club).toBeLessThanOrEqual(1);
+    }
+  });
+
+  it("the generator's season: Thanksgiving in Detroit and Dallas, no Thursday game straight after a Monday game", () => {
+    const all = seasonDated();
+    const feast = all.filter((g) => g.week === 12 && g.weekday === 4).map((g) => g.home);
+    expect(feast.slice(0, 2)).toEqual(['DET', 'DAL']);
+    for (const g of all.filter((x) => x.weekday === 4 && x.week > 1)) {
+      const before = all.filter((x) => x.week === g.week - 1 && x.weekday === 1).flatMap((x) => [x.away, x.home]);
+      expect(before.filter((t) => t === g.away || t === g.home), `week ${g.week} ${g.away}@${g.home}`).toEqual([]);
+    }
   });
 });
 

@@ -100,7 +100,7 @@ describe('the league table', () => {
     expect(row['Yds/G']).toBe(perG(a.tot, a.g));
     expect([row.Sacks, row.INT, row.FF]).toEqual([a.sacks, a.int, a.ff].map(String));
     expect([row['RZ TD'], row['RZ OPP']]).toEqual(['—', '—']);
-    expect(row.Team).toMatch(/^▸DAL COWBOYS @JAX/);
+    expect(row.Team).toMatch(/^▸DAL COWBOYS @WAS/);
   });
 
   it('greys the clubs on bye in the viewed week and tags them', () => {

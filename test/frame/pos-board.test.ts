@@ -87,7 +87,8 @@ describe('ranks and tones', () => {
   it.each(['QB', 'RB', 'WR', 'TE'])('on the %s board rank 1 allowed the fewest and the top rank is the greenest', (pos) => {
     const t = board(pos);
     const rows = [...t.querySelectorAll('tr[id^="def-row-"]')];
-    const byFpts = rows.slice().sort((a, b) => Number(text(a.children[3])) - Number(text(b.children[3])));
+    // Figures equal to one decimal keep the rank order, which the unrounded figures set.
+    const byFpts = rows.slice().sort((a, b) => Number(text(a.children[3])) - Number(text(b.children[3])) || Number(text(a.children[0])) - Number(text(b.children[0])));
     const least = byFpts[0].children[0];
     const most = byFpts[byFpts.length - 1].children[0];
     expect([text(least), text(most)]).toEqual(['1', String(rows.length)]);
@@ -127,12 +128,12 @@ describe('an opened defense', () => {
   it('lists a played week\'s lines, the coming opponent\'s players, and none on a bye', () => {
     const span = weekSpan(2026);
     const weeks = [...Array(span).keys()].map((i) => i + 1);
-    const coming = weeks.find((w) => !gameAt('JAX', 2026, w) && oppOf(w, 'JAX'))!;
-    const bye = weeks.find((w) => !gameAt('JAX', 2026, w) && !oppOf(w, 'JAX'))!;
-    state.expandTeam = 'JAX';
-    state.expandWeek = 'JAX|2';
+    const coming = weeks.find((w) => !gameAt('HOU', 2026, w) && oppOf(w, 'HOU'))!;
+    const bye = weeks.find((w) => !gameAt('HOU', 2026, w) && !oppOf(w, 'HOU'))!;
+    state.expandTeam = 'HOU';
+    state.expandWeek = 'HOU|2';
     const played = new Map([...board('TE').querySelectorAll('tr.row-plyr')].map((tr) => [plyName(tr), tr]));
-    const lines = DB.players.filter((p) => p.def === 'JAX' && p.week === 2 && p.pos === 'TE');
+    const lines = DB.players.filter((p) => p.def === 'HOU' && p.week === 2 && p.pos === 'TE');
     expect(new Set(played.keys())).toEqual(new Set(lines.map((p) => p.name)));
     // A TE row: a long catch of 20-29 yards shows 1 under O20.
     for (const p of lines) {
@@ -140,12 +141,12 @@ describe('an opened defense', () => {
       expect(text(played.get(p.name)!.children[11])).toBe(band);
     }
 
-    state.expandWeek = `JAX|${coming}`;
+    state.expandWeek = `HOU|${coming}`;
     const up = [...board('QB').querySelectorAll('tr.row-plyr')];
     expect(up.length).toBeGreaterThan(0);
     expect(text(up[0])).toMatch(/ FPPG$/);
 
-    state.expandWeek = `JAX|${bye}`;
+    state.expandWeek = `HOU|${bye}`;
     expect([...board('QB').querySelectorAll('tr.row-plyr')].map((tr) => text(tr))).toEqual(['No QB on opponent roster.']);
   });
 

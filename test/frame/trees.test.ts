@@ -156,12 +156,12 @@ describe('over the seed', () => {
 
   it('lists the coming opponent\'s players for a week without a game row, and none on a bye', () => {
     const span = weekSpan(2026);
-    const coming = [...Array(span).keys()].map((i) => i + 1).find((w) => !gameAt('JAX', 2026, w) && oppOf(w, 'JAX'))!;
-    const bye = [...Array(span).keys()].map((i) => i + 1).find((w) => !gameAt('JAX', 2026, w) && !oppOf(w, 'JAX'))!;
-    const opp = oppOf(coming, 'JAX')!.opp;
-    state.expandTeam = 'JAX';
-    state.expandPosGroup = 'JAX|QB';
-    state.expandWeek = `JAX|${coming}|QB`;
+    const coming = [...Array(span).keys()].map((i) => i + 1).find((w) => !gameAt('HOU', 2026, w) && oppOf(w, 'HOU'))!;
+    const bye = [...Array(span).keys()].map((i) => i + 1).find((w) => !gameAt('HOU', 2026, w) && !oppOf(w, 'HOU'))!;
+    const opp = oppOf(coming, 'HOU')!.opp;
+    state.expandTeam = 'HOU';
+    state.expandPosGroup = 'HOU|QB';
+    state.expandWeek = `HOU|${coming}|QB`;
     let t = league();
     const weekRow = openRows(t, 'open-week')[0];
     expect(text(weekRow.children[4])).toBe(`· ${opp}`);
@@ -169,7 +169,7 @@ describe('over the seed', () => {
     expect(names).toEqual(sortBySalaryFppg(teamRoster(2026, opp, 'QB'), coming).map((c) => c.name));
     expect(names.length).toBeGreaterThan(0);
 
-    state.expandWeek = `JAX|${bye}|QB`;
+    state.expandWeek = `HOU|${bye}|QB`;
     t = league();
     expect(text(openRows(t, 'open-week')[0].children[1])).toBe(`▾WK ${bye} - —`);
     expect(openRows(t, 'row-plyr').map((r) => text(r))).toEqual(['No QB on the scheduled opponent roster.']);
