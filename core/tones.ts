@@ -2,6 +2,7 @@
 // Green is good for the user's side (a soft defense, a cheap salary, a high value).
 import { DATA_REV, DB } from './db';
 import { escHtml } from './html';
+import { onPositionsChanged } from './invalidate';
 import { playerTouchesG } from './ranks';
 import { dkFpts } from './scoring';
 import { SEED } from './seed-tables';
@@ -86,6 +87,7 @@ let salMemo: { key: string; range: Range } | null = null;
 export function resetToneCaches(): void {
   fptsMemo = null;
   salMemo = null;
+  poolsMemo = null;
 }
 
 /** The league points range, always reaching 0 and 1. */
@@ -293,13 +295,26 @@ function n0(v: unknown): number {
   return typeof v === 'number' && Number.isFinite(v) ? v : 0;
 }
 
-/** The league pools of the stat summary, from all lines at each call. */
+// The pools are read from all lines, and a line's stats may change in place between two
+// paints: the memo holds for one paint only (the paints drop it first) and for one data state.
+let poolsMemo: { players: unknown; key: string; pools: StatPools } | null = null;
+
+/** Drops the stat-summary pools; every paint calls this before it composes. */
+export function clearStatPools(): void {
+  poolsMemo = null;
+}
+onPositionsChanged(clearStatPools);
+
+/** The league pools of the stat summary, from all lines. */
 export function statPools(): StatPools {
+  const players = DB.players || [];
+  const key = `${DATA_REV}|${players.length}|${(DB.games || []).length}`;
+  if (poolsMemo && poolsMemo.players === players && poolsMemo.key === key) return poolsMemo.pools;
   const c: Record<keyof StatPools, number[]> = {
     cmpPct: [], passYds: [], passTd: [], intThrown: [], rushAtt: [], rushYds: [], rushTd: [],
     rec: [], tgt: [], recYds: [], recTd: [], yprWr: [], yprTe: [], ruLong: [], reLong: [], paLong: [],
   };
-  for (const p of DB.players || []) {
+  for (const p of players) {
     if (p.pos === 'QB') {
       if (n0(p.att) > 0) c.cmpPct.push((100 * n0(p.cmp)) / n0(p.att));
       c.passYds.push(n0(p.passYds));
@@ -322,6 +337,7 @@ export function statPools(): StatPools {
   }
   const out = {} as StatPools;
   for (const k of Object.keys(c) as Array<keyof StatPools>) out[k] = poolRange(c[k]);
+  poolsMemo = { players, key, pools: out };
   return out;
 }
 

@@ -6,6 +6,7 @@ import { state } from '../core/db';
 import { escHtml } from '../core/html';
 import { clearSlotSoft } from '../core/ranks';
 import { applyRoleLocks, assignRoles } from '../core/roles';
+import { clearStatPools } from '../core/tones';
 import { renderLineup } from '../lineup/builder';
 import { renderMyLineups } from '../lineup/saved';
 import { loadMatchupMeta, renderMatchupView } from '../matchup/view';
@@ -114,6 +115,7 @@ function afterPaint(kept: KeptScroll): void {
 
 export function render(): void {
   clearSlotSoft();
+  clearStatPools();
   assignRoles();
   applyRoleLocks();
   state.season = 2026;

@@ -12,7 +12,7 @@ import { rankHtml, wrMatchSlot } from '../core/ranks';
 import { dkFpts, recBins } from '../core/scoring';
 import { cmpAttCell, sideSnapTable } from '../core/side-log';
 import { TEAMS } from '../core/teams';
-import { poolRange, salHtml, toneHtml, ypcHtml, type Range } from '../core/tones';
+import { clearStatPools, poolRange, salHtml, toneHtml, ypcHtml, type Range } from '../core/tones';
 import type { PlayerCard, PlayerGameLine, RankInfo, TeamId } from '../core/types';
 import { oppOf } from '../core/vegas';
 import { propsPlayerHtml } from '../matchup/props';
@@ -203,6 +203,7 @@ export function paintPlayerLog(name: string, keepNews?: boolean): void {
   const bg = el('playerLog');
   const box = el('playerLogBox');
   if (!bg || !box) return;
+  clearStatPools();
   const lines = playerLines(name);
   const { pos, team } = playerIdentity(name, lines);
   const skill = skillPos(pos);

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setDB } from '../../core/db';
 import { escHtml } from '../../core/html';
+import { positionsChanged } from '../../core/invalidate';
 import {
-  fmtNum, fppDollar, fppDollarHtml, fptsClass, fptsHtml, fptsPerTouch, gradientColor, muScale, muToneHtml,
+  clearStatPools, fmtNum, fppDollar, fppDollarHtml, fptsClass, fptsHtml, fptsPerTouch, gradientColor, muScale, muToneHtml,
   pctRank, playerLineHtml, poolRange, rateTotHtml, resetToneCaches, sackHtml, salHtml, salRange, scaleT,
-  tchDollar, toneHtml, toneOrDash, ypcHtml, zeroStatHtml,
+  statPools, tchDollar, toneHtml, toneOrDash, ypcHtml, zeroStatHtml,
 } from '../../core/tones';
 import { SEED } from '../../core/seed-tables';
 import { line, testDb } from './helpers';
@@ -183,5 +184,24 @@ describe('escHtml', () => {
   ];
   it.each(cases)('%s', (s, want) => {
     expect(escHtml(s)).toBe(want);
+  });
+});
+
+describe('statPools', () => {
+  // The pools are kept for one paint: a line edited in place shows once the next paint drops them.
+  it.each([
+    ['the paint\'s drop', () => clearStatPools()],
+    ['a position change', () => positionsChanged()],
+    ['a new database of the same size', () => setDB(testDb({ players: [line({ rec: 2, recYds: 90 }), line({ rec: 9, recYds: 40 })] }))],
+  ])('reads the lines again after %s', (_name, drop) => {
+    const a = line({ rec: 2, recYds: 20 });
+    const b = line({ rec: 9, recYds: 80 });
+    setDB(testDb({ players: [a, b] }));
+    expect(statPools().recYds).toEqual({ min: 20, max: 80 });
+    a.recYds = 90;
+    b.recYds = 40;
+    expect(statPools().recYds).toEqual({ min: 20, max: 80 });
+    drop();
+    expect(statPools().recYds).toEqual({ min: 40, max: 90 });
   });
 });

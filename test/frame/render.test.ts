@@ -16,6 +16,7 @@ vi.mock('../../lineup/builder', () => ({ renderLineup: vi.fn((w: number) => `<i>
 vi.mock('../../lineup/saved', () => ({ renderMyLineups: vi.fn(() => '<p>lineups</p>') }));
 
 import { DB, resetState, setDB, state } from '../../core/db';
+import { playerLineHtml } from '../../core/tones';
 import type { DefenseGameRow } from '../../core/types';
 import { lastViewHtml, lineupRail, render } from '../../frame/render';
 import { loadLiveBoard, renderScoreboard } from '../../frame/scoreboard';
@@ -24,7 +25,7 @@ import { loadMatchupMeta } from '../../matchup/view';
 import { loadDepthCharts } from '../../projection/depth';
 import { loadInjuries } from '../../player/injury-feed';
 import { startInjuryWatch } from '../../player/ticker';
-import { testDb } from '../core/helpers';
+import { line, testDb } from '../core/helpers';
 
 const PAGE = '<select id="windowSel"><option value="FULL">Full Season</option><option value="L3">Last 3 weeks</option><option value="L6">Last 6 weeks</option></select>'
   + '<div id="teamList"></div><div id="scoreboard"></div><div id="tabs"></div><main id="main"><div id="view"></div></main>';
@@ -71,6 +72,19 @@ describe('render', () => {
     SCREEN.html = '<p>changed</p>';
     render();
     expect($('view').innerHTML).toBe('<p>changed</p>');
+  });
+
+  it('tones stat lines on the lines as they stand at this paint, after an in-place edit too', () => {
+    const low = line({ rec: 2, recYds: 20 });
+    const high = line({ rec: 9, recYds: 80 });
+    setDB(testDb({ players: [low, high] }));
+    SCREEN.html = () => playerLineHtml(low);
+    const yards = () => $('view').querySelector('.stat-line')!.children[2].getAttribute('style');
+    render();
+    expect(yards()).toContain('rgb(255,93,108)');
+    high.recYds = 10;
+    render();
+    expect(yards()).toContain('rgb(61,214,140)');
   });
 
   it('shows a composing failure as an escaped note, with the frame painted and the loaders still run', () => {
