@@ -30,25 +30,32 @@ function unique(xs: string[]): string[] {
 }
 
 export function securityHeaders(s: Settings): MiddlewareHandler {
-  const csp = contentPolicy(s);
+  const headers: Array<[string, string]> = [
+    ['Content-Security-Policy', contentPolicy(s)],
+    ['X-Content-Type-Options', 'nosniff'],
+    ['Referrer-Policy', 'no-referrer'],
+    ['X-Frame-Options', 'DENY'],
+    ['Cross-Origin-Resource-Policy', 'same-origin'],
+    ['Permissions-Policy', 'camera=(), microphone=(), geolocation=(), payment=()'],
+  ];
   return async (c, next) => {
+    // Set before the handler, so they are part of every answer built through the context
+    // (HEAD answers are rebuilt from that first form and would lose later additions);
+    // set again after, for an answer a handler built by hand.
+    for (const [k, v] of headers) c.header(k, v);
     await next();
-    const h = c.res.headers;
-    h.set('Content-Security-Policy', csp);
-    h.set('X-Content-Type-Options', 'nosniff');
-    h.set('Referrer-Policy', 'no-referrer');
-    h.set('X-Frame-Options', 'DENY');
-    h.set('Cross-Origin-Resource-Policy', 'same-origin');
-    h.set('Permissions-Policy', 'camera=(), microphone=(), geolocation=(), payment=()');
+    for (const [k, v] of headers) c.res.headers.set(k, v);
   };
 }
 
-/** One line per request: time, method, path (never the query), status, duration. */
+/** One line per request: time, method, path as sent (never the query), status, duration. */
 export function requestLog(write: (line: string) => void): MiddlewareHandler {
   return async (c, next) => {
     const t0 = performance.now();
     await next();
     const ms = Math.round(performance.now() - t0);
-    write(`${new Date().toISOString()} ${c.req.method} ${c.req.path} ${c.res.status} ${ms}ms`);
+    // The path stays percent-encoded: a decoded one could carry line breaks into the log.
+    const path = new URL(c.req.url).pathname;
+    write(`${new Date().toISOString()} ${c.req.method} ${path} ${c.res.status} ${ms}ms`);
   };
 }

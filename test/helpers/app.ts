@@ -3,6 +3,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { serve } from '@hono/node-server';
 import type { Hono } from 'hono';
 import { createApp } from '../../server/app';
 import { readSettings, type Settings } from '../../server/settings';
@@ -52,5 +54,16 @@ export function tableResolver(table: Record<string, string>): Resolver {
     const addr = table[host];
     if (!addr) return cb(Object.assign(new Error(`ENOTFOUND ${host}`), { code: 'ENOTFOUND' }), []);
     cb(null, [{ address: addr, family: addr.includes(':') ? 6 : 4 }]);
+  };
+}
+
+/** The app behind a socket, through the same Node adapter as the real server (HEAD answers differ there). */
+export async function listenApp(app: Hono): Promise<{ url: string; close(): Promise<void> }> {
+  const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' });
+  await new Promise<void>((resolve) => server.once('listening', () => resolve()));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
 }

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { testApp, type TestApp } from '../helpers/app';
+import { listenApp, testApp, type TestApp } from '../helpers/app';
 import { normalizeRoute } from '../../server/pages';
 
 const PAGE = '<!doctype html><html><head><meta charset="utf-8"><title>QRV Vorlak</title></head><body><div id="view"></div></body></html>';
@@ -91,7 +91,8 @@ describe('files', () => {
 });
 
 describe('security headers', () => {
-  it.each(['/', '/qrv-data', '/nope', '/live/proxy', '/live/snaps?season=x'])('are on %s', async (path) => {
+  const PATHS = ['/', '/qrv-data', '/nope', '/live/proxy', '/live/snaps?season=x', '/live/other'];
+  it.each(PATHS)('are on %s', async (path) => {
     const res = await t.app.request(path);
     const csp = res.headers.get('content-security-policy')!;
     const parts = Object.fromEntries(csp.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
@@ -107,5 +108,23 @@ describe('security headers', () => {
     expect(csp).not.toMatch(/script-src[^;]*unsafe/);
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
     expect(res.headers.get('referrer-policy')).toBe('no-referrer');
+  });
+
+  it('are on every answer on the wire, HEAD and refused methods included', async () => {
+    const wire = await listenApp(t.app);
+    try {
+      for (const method of ['GET', 'HEAD']) {
+        for (const path of PATHS) {
+          const res = await fetch(wire.url + path, { method });
+          expect(res.headers.get('content-security-policy'), `${method} ${path}`).toMatch(/script-src 'self'/);
+          expect(res.headers.get('x-content-type-options'), `${method} ${path}`).toBe('nosniff');
+        }
+      }
+      const post = await fetch(`${wire.url}/live/proxy`, { method: 'POST' });
+      expect(post.status).toBe(405);
+      expect(post.headers.get('content-security-policy')).toMatch(/object-src 'none'/);
+    } finally {
+      await wire.close();
+    }
   });
 });
