@@ -15,35 +15,61 @@ interface MirrorFile {
   path: (season: string) => string;
   /** Text that must occur anywhere in the file, as the page checks it. */
   word?: string;
+  /** The header's column names, read the way the page reads them for this file. */
+  header: (text: string) => string[];
   /** Header columns the page needs. */
   columns: string[];
 }
 
+/** A CSV line split at commas outside double quotes; a doubled quote inside stands for one. */
+function quotedCells(line: string): string[] {
+  const out: string[] = [];
+  let cell = '';
+  let quoted = false;
+  for (let i = 0; i < line.length; i++) {
+    const ch = line[i];
+    if (quoted) {
+      if (ch !== '"') cell += ch;
+      else if (line[i + 1] === '"') { cell += '"'; i++; } else quoted = false;
+    } else if (ch === '"') quoted = true;
+    else if (ch === ',') { out.push(cell); cell = ''; }
+    else cell += ch;
+  }
+  out.push(cell);
+  return out;
+}
+
+const firstLine = (text: string) => text.split('\n', 1)[0];
+
 export const MIRROR_FILES: Record<MirrorName, MirrorFile> = {
   injuries: {
     path: (y) => `/nflverse/nflverse-data/releases/download/injuries/injuries_${y}.csv`,
+    // The first non-empty line without its carriage return, quotes honoured.
+    header: (text) => quotedCells(text.split('\n').map((l) => l.replace(/\r$/, '')).find((l) => l !== '') ?? ''),
     columns: ['week', 'team', 'position', 'full_name', 'report_status'],
   },
   snaps: {
     path: (y) => `/nflverse/nflverse-data/releases/download/snap_counts/snap_counts_${y}.csv`,
     word: 'offense_pct',
+    // Split at every comma: the page reads this file without quoting.
+    header: (text) => firstLine(text).split(','),
     columns: ['offense_pct', 'player'],
   },
   defstats: {
     path: (y) => `/nflverse/nflverse-data/releases/download/stats_player/stats_player_week_${y}.csv`,
     word: 'def_tackles_solo',
+    header: (text) => quotedCells(firstLine(text)),
     columns: ['player_display_name', 'week', 'season'],
   },
 };
 
 const SEASON = /^\d{4}$/;
 
-/** The page's acceptance test for a file: the required word and header columns. */
+/** The page's acceptance test for a file: the required word and header columns, untrimmed. */
 export function acceptsCsv(name: MirrorName, text: string): boolean {
   const spec = MIRROR_FILES[name];
   if (spec.word && !text.includes(spec.word)) return false;
-  const first = text.replace(/^\uFEFF/, '').split('\n', 1)[0].replace(/\r$/, '');
-  const header = new Set(first.split(',').map((h) => h.trim().replace(/^"|"$/g, '')));
+  const header = new Set(spec.header(text));
   return spec.columns.every((col) => header.has(col));
 }
 

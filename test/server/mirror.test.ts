@@ -129,8 +129,12 @@ describe('acceptsCsv', () => {
     ['snaps', 'player,offense_snaps\n', false, 'a snap file without offense_pct'],
     ['injuries', INJ_CSV, true, 'the injury release'],
     ['injuries', 'week,team,position,full_name\n', false, 'an injury file without report_status'],
-    ['injuries', '\uFEFF"week","team","position","full_name","report_status"\r\n', true, 'quoted names, a byte-order mark and CRLF'],
+    ['injuries', '\n"week","team","position","full_name","report_status"\r\n', true, 'quoted names, a leading empty line and CRLF'],
+    ['injuries', '\uFEFFweek,team,position,full_name,report_status\n', false, 'a byte-order mark glued to a required column'],
+    ['injuries', 'week,team,position,full_name, report_status\n', false, 'a padded column name (the page does not trim)'],
+    ['snaps', '"player","offense_pct"\n', false, 'quoted snap columns (the page splits that file at every comma)'],
     ['defstats', 'season,week,player_display_name,def_tackles_solo\n', true, 'the player-stat release'],
+    ['defstats', '"season","week","player_display_name",def_tackles_solo\n', true, 'quoted player-stat columns'],
     ['defstats', 'season,week,player_display_name\n', false, 'a player-stat file without the defender columns'],
     ['defstats', ERROR_PAGE, false, 'an error page'],
   ] as const)('%s: %s', (name, text, ok, _why) => {
