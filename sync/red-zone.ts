@@ -1,5 +1,5 @@
 // Red-zone trips and touchdowns allowed, per defense and week.
-import { DB } from '../core/db';
+import { DATA_REV, DB } from '../core/db';
 import { TEAMS } from '../core/teams';
 import type { DefenseGameRow, TeamId } from '../core/types';
 
@@ -17,8 +17,39 @@ function finite(v: unknown): v is number {
   return typeof v === 'number' && Number.isFinite(v);
 }
 
+/** The game rows by defense, in table order, and each defense's first 2026 row of a week. */
+interface RowIndex {
+  games: unknown;
+  key: string;
+  byDef: Map<TeamId, DefenseGameRow[]>;
+  weekRow: Map<TeamId, Map<unknown, DefenseGameRow>>;
+}
+
+let rowIndex: RowIndex | null = null;
+
+// A season sum looks up one row per scored week and a rank sums every club: one pass over the
+// rows per data state instead of a scan per look-up. Rows are held, so stored counts show through.
+function rows(): RowIndex {
+  const games = DB.games;
+  const key = `${DATA_REV}|${games.length}|${DB.players.length}`;
+  if (rowIndex && rowIndex.games === games && rowIndex.key === key) return rowIndex;
+  const byDef = new Map<TeamId, DefenseGameRow[]>();
+  const weekRow = new Map<TeamId, Map<unknown, DefenseGameRow>>();
+  for (const g of games) {
+    const list = byDef.get(g.def);
+    if (list) list.push(g);
+    else byDef.set(g.def, [g]);
+    if (g.season !== RZ_SEASON) continue;
+    let weeks = weekRow.get(g.def);
+    if (!weeks) weekRow.set(g.def, (weeks = new Map()));
+    if (!weeks.has(g.week)) weeks.set(g.week, g);
+  }
+  rowIndex = { games, key, byDef, weekRow };
+  return rowIndex;
+}
+
 function gameRow(def: TeamId, week: number): DefenseGameRow | undefined {
-  return DB.games.find((g) => g.season === RZ_SEASON && g.week === week && g.def === def);
+  return rows().weekRow.get(def)?.get(week);
 }
 
 function allowed(field: 'rz' | 'rzTd', def: TeamId, week: number): number | null {
@@ -46,8 +77,8 @@ export interface RzSeason {
 // Complete: season sums over the defense's scored game rows; each none when no week has a count.
 export function rzSeason(def: TeamId, season: number = RZ_SEASON): RzSeason {
   const out: RzSeason = { opp: null, td: null };
-  for (const g of DB.games) {
-    if (g.season !== season || g.def !== def || g.defScore === undefined || g.defScore === null) continue;
+  for (const g of rows().byDef.get(def) || []) {
+    if (g.season !== season || g.defScore === undefined || g.defScore === null) continue;
     const trips = rzAllowed(def, g.week);
     const tds = rzTdAllowed(def, g.week);
     if (trips !== null) out.opp = (out.opp ?? 0) + trips;

@@ -59,6 +59,28 @@ describe('red-zone lookups', () => {
   });
 });
 
+describe('red-zone lookups after the rows change', () => {
+  // The rows are indexed once per data state; these are the changes that must reach the index.
+  const read = () => [rzAllowed('ARI', 2), rzSeason('ARI').opp];
+
+  it.each([
+    ['a row added', () => DB.games.push(row('ARI', 2, { rz: 6 }))],
+    ['a new database of the same size', () => setDB(dbWith([row('ARI', 1, { rz: 3 }), row('ARI', 2, { rz: 6 })]))],
+  ])('sees %s', (_name, change) => {
+    setDB(dbWith([row('ARI', 1, { rz: 3 }), row('ATL', 2, { rz: 4 })]));
+    expect(read()).toEqual([null, 3]);
+    change();
+    expect(read()).toEqual([6, 9]);
+  });
+
+  it('sees a count filled in on a row already read', () => {
+    setDB(dbWith([row('ARI', 1, { rz: 3 }), row('ARI', 2)]));
+    expect(read()).toEqual([null, 3]);
+    DB.games[1].rz = 6;
+    expect(read()).toEqual([6, 9]);
+  });
+});
+
 describe('salary readiness and the start-up overlay', () => {
   const big = (n: number) => Object.fromEntries(Array.from({ length: n }, (_, i) => [`P${i}`, 3000]));
   afterEach(() => {
