@@ -70,7 +70,8 @@ let lastBackup: SavedLineup[] | null = null;
 let backupStale = false;
 
 function writeBackup(list: SavedLineup[]): void {
-  lastBackup = deepCopy(list);
+  // Kept as readLineupArchive would give it back.
+  lastBackup = deepCopy(list.filter(usableLineup));
   try {
     const s = storage();
     if (!s) return;

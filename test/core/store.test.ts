@@ -144,6 +144,10 @@ describe('the saved-lineup guard', () => {
     expect(protectLineups().map((l) => l.id)).toEqual(['1']);
     DB.lineups = [];
     expect(protectLineups().map((l) => l.id)).toEqual(['1']);
+    // What the guard brings back from memory is what the key would give: usable entries only.
+    writeLineupArchive([lu('1'), { ...lu('3'), slots: [] }]);
+    DB.lineups = [];
+    expect(protectLineups().map((l) => l.id)).toEqual(['1']);
   });
 });
 
