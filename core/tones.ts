@@ -132,7 +132,9 @@ function valueText(v: number, digits?: number | null, suffix?: string | null): s
 
 /** A value the cells accept: a number or numeric text; anything else gives the dash. */
 function readNum(val: unknown): number | null {
-  if (val === undefined || val === null || val === '' || typeof val === 'boolean') return null;
+  if (val === undefined || val === null || typeof val === 'boolean') return null;
+  // Blank text reads as a number (0) to Number(); it is no value.
+  if (typeof val === 'string' && val.trim() === '') return null;
   const n = typeof val === 'number' ? val : Number(val);
   return Number.isFinite(n) ? n : null;
 }

@@ -70,6 +70,7 @@ describe('toned cells', () => {
     expect(cellOf(toneHtml(4.456, { min: 0, max: 10 }, false, 1, '%')).text).toBe('4.5%');
     expect(toneHtml(0, { min: -5, max: 5 })).toBe(zeroStatHtml('0'));
     expect(toneHtml('', { min: 0, max: 1 })).toBe('—');
+    expect(toneHtml(' ', { min: 0, max: 1 })).toBe('—');
     expect(toneHtml('abc', { min: 0, max: 1 })).toBe('—');
     expect(toneHtml(undefined, { min: 0, max: 1 })).toBe('—');
   });
