@@ -138,6 +138,20 @@ describe('boot rules', () => {
     }
   });
 
+  it('a phone browser that honours the declared width still fits the 600 px page to its screen', async () => {
+    // Chromium's phone mode reads the declared 600 as the inner width while the head is read.
+    const { page, errors, close } = await openPage(browser, `${app.url}/`, {
+      userAgent: ANDROID_UA, width: 390, height: 844, deviceScaleFactor: 3, isMobile: true,
+    });
+    try {
+      expect(await page.$eval('#appViewport', (m) => m.getAttribute('content'))).toBe(PHONE_VIEWPORT('0.65'));
+      expect(await page.evaluate(() => Math.round((visualViewport?.scale || 0) * 100))).toBe(65);
+      expect(errors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
   it.each([
     ['window.QRVAndroid = { logoDataUrl: () => "RED_DOT" };', RED_DOT, 'the bridge logo goes into both places'],
     ['window.QRVAndroid = { logoDataUrl: () => "" };', LOGO, 'an empty answer falls back'],

@@ -26,7 +26,7 @@
 //     await close();
 //   });
 //
-// openPage options: userAgent, width/height, deviceScaleFactor, screen, initScript (runs before the
+// openPage options: userAgent, width/height, deviceScaleFactor, screen, isMobile, initScript (runs before the
 // page's scripts, e.g. to fake the Android bridge), time (another start time), storage (local
 // storage entries set before the page loads). Use page.clock.runFor(ms) to move time on.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -78,6 +78,8 @@ export interface PageOptions {
   deviceScaleFactor?: number;
   /** The device screen; the window size when absent (the phone-layout test reads it). */
   screen?: { width: number; height: number };
+  /** A phone browser: honours the page's viewport element and has touch. */
+  isMobile?: boolean;
   initScript?: string;
   time?: Date | number | string;
   storage?: Record<string, string>;
@@ -99,6 +101,7 @@ export async function openPage(browser: Browser, url: string, opts: PageOptions 
     viewport: { width: opts.width || 1400, height: opts.height || 900 },
     deviceScaleFactor: opts.deviceScaleFactor || 1,
     ...(opts.screen ? { screen: opts.screen } : {}),
+    ...(opts.isMobile ? { isMobile: true, hasTouch: true } : {}),
     ignoreHTTPSErrors: true,
     locale: 'en-US',
     timezoneId: 'America/Chicago',
