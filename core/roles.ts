@@ -189,20 +189,68 @@ function assignRb(auto: PlayerGameLine[], measures: Measures): void {
   list.forEach((r, i) => setRoleOn(r.row, i === 0 ? 'RB1' : 'RB2'));
 }
 
+type Tier<T> = Map<unknown, T>;
+
+function tier<T>(m: Tier<T>, k: unknown, make: () => T): T {
+  let v = m.get(k);
+  if (v === undefined) {
+    v = make();
+    m.set(k, v);
+  }
+  return v;
+}
+
+const newTier = <T>(): Tier<T> => new Map();
+const newList = (): PlayerGameLine[] => [];
+
+/**
+ * The WR and RB lines of each club's game (season, week, defense, club, position), in table order.
+ * Keyed by the values themselves, since a key text per line costs more than the whole pass; values
+ * that differ but read alike (week 5 and "5") make one game, so the groups are joined by that text.
+ */
+function roleGroups(players: readonly PlayerGameLine[]): PlayerGameLine[][] {
+  const tree: Tier<Tier<Tier<Tier<Tier<PlayerGameLine[]>>>>> = new Map();
+  for (const row of players) {
+    if (row.pos !== 'WR' && row.pos !== 'RB') continue;
+    const byWeek = tier(tree, row.season, newTier<Tier<Tier<Tier<PlayerGameLine[]>>>>);
+    const byDef = tier(byWeek, row.week, newTier<Tier<Tier<PlayerGameLine[]>>>);
+    const byOpp = tier(byDef, row.def, newTier<Tier<PlayerGameLine[]>>);
+    tier(tier(byOpp, row.opp, newTier<PlayerGameLine[]>), row.pos, newList).push(row);
+  }
+  const groups = new Map<string, PlayerGameLine[]>();
+  let joined = false;
+  for (const [season, byWeek] of tree) {
+    for (const [week, byDef] of byWeek) {
+      for (const [def, byOpp] of byDef) {
+        for (const [opp, byPos] of byOpp) {
+          for (const [pos, rows] of byPos) {
+            const key = `${season}|${week}|${def}|${opp}|${pos}`;
+            const had = groups.get(key);
+            if (had) {
+              had.push(...rows);
+              joined = true;
+            } else {
+              groups.set(key, rows);
+            }
+          }
+        }
+      }
+    }
+  }
+  if (joined) {
+    const at = new Map<PlayerGameLine, number>();
+    players.forEach((row, i) => at.set(row, i));
+    for (const rows of groups.values()) rows.sort((a, b) => (at.get(a) as number) - (at.get(b) as number));
+  }
+  return [...groups.values()];
+}
+
 /** Roles of every WR and RB line, one club's receivers (or backs) of one game at a time. */
 export function assignRoles(): void {
   refreshWideIndex();
   // Read once per pass: the seed tables sit on the global object, slow to reach per line.
   const measures: Measures = SEED.MEASURES || {};
-  const groups = new Map<string, PlayerGameLine[]>();
-  for (const row of DB.players || []) {
-    if (row.pos !== 'WR' && row.pos !== 'RB') continue;
-    const key = `${row.season}|${row.week}|${row.def}|${row.opp}|${row.pos}`;
-    const g = groups.get(key);
-    if (g) g.push(row);
-    else groups.set(key, [row]);
-  }
-  for (const rows of groups.values()) {
+  for (const rows of roleGroups(DB.players || [])) {
     const auto: PlayerGameLine[] = [];
     for (const row of rows) {
       const locked = row.slotLocked ? roleOf(row) : '';

@@ -101,6 +101,16 @@ describe('assignRoles', () => {
     expect([a.slot, b.slot, te.slot]).toEqual(['WR1', 'WR1', undefined]);
   });
 
+  it('a week given as text is the same game as the number, the lines kept in table order', () => {
+    const a = line({ name: 'A', snap: 60, week: 3 });
+    const b = line({ name: 'B', snap: 30, week: '3' as unknown as number });
+    const c = line({ name: 'C', snap: 60, week: 3 });
+    setDB(testDb({ players: [a, b, c] }));
+    assignRoles();
+    // A and C tie on everything: table order puts A first, and B partners him.
+    expect(rolesOf([a, b, c])).toEqual(['WR1', 'WR1', 'WR2']);
+  });
+
   it('a locked row takes no place from the automatic ones', () => {
     const g = group('WR', [['A', 40, 74], ['B', 95, 74]]);
     setDB(testDb({ players: g }));
