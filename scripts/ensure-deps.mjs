@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Installs what `npm start` and `npm test` need and is missing: the npm packages of the lock
 // file (and the native SQLite binding), and with --browser Debian's chromium for the browser
-// tests. Plain Node, no dependencies, so it runs on a fresh clone before `npm ci`.
+// tests and openssl for their certificate. Plain Node, no dependencies, so it runs on a fresh
+// clone before `npm ci`.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
@@ -72,21 +73,38 @@ function findChromium() {
   return '';
 }
 
+/** The openssl that makes the test certificate: the OPENSSL setting, else Debian's. */
+function opensslPath() {
+  return process.env.OPENSSL || '/usr/bin/openssl';
+}
+
+/** Chromium for the browser tests and openssl for the fixture feeds' certificate. */
 function ensureBrowser() {
-  if (findChromium()) return;
-  if (process.env.CHROMIUM_PATH) throw new Error(`CHROMIUM_PATH=${process.env.CHROMIUM_PATH} does not exist`);
+  const wanted = [];
+  if (!findChromium()) {
+    if (process.env.CHROMIUM_PATH) throw new Error(`CHROMIUM_PATH=${process.env.CHROMIUM_PATH} does not exist`);
+    wanted.push('chromium', 'fonts-dejavu-core');
+  }
+  if (!existsSync(opensslPath())) {
+    if (process.env.OPENSSL) throw new Error(`OPENSSL=${process.env.OPENSSL} does not exist`);
+    wanted.push('openssl');
+  }
+  if (!wanted.length) return;
+  const names = wanted.filter((p) => p !== 'fonts-dejavu-core');
   const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
   if (!isRoot || !onPath('apt-get')) {
-    say('chromium is needed for the browser tests and was not found on PATH.');
-    say('Install it with:  sudo apt-get update && sudo apt-get install -y chromium');
-    say('or point CHROMIUM_PATH at a Chromium or Chrome executable.');
+    say(`${names.join(' and ')} ${names.length > 1 ? 'are' : 'is'} needed for the tests and ${names.length > 1 ? 'were' : 'was'} not found.`);
+    say(`Install with:  sudo apt-get update && sudo apt-get install -y ${names.join(' ')}`);
+    if (names.includes('chromium')) say('or point CHROMIUM_PATH at a Chromium or Chrome executable.');
+    if (names.includes('openssl')) say('or point OPENSSL at an openssl executable.');
     process.exit(1);
   }
-  say("installing Debian's chromium (apt-get)");
+  say(`installing Debian's ${names.join(' and ')} (apt-get)`);
   const env = { DEBIAN_FRONTEND: 'noninteractive' };
   run('apt-get', ['update'], env);
-  run('apt-get', ['install', '-y', '--no-install-recommends', 'chromium', 'fonts-dejavu-core'], env);
+  run('apt-get', ['install', '-y', '--no-install-recommends', ...wanted], env);
   if (!findChromium()) throw new Error('chromium is still not on PATH after apt-get install');
+  if (!existsSync(opensslPath())) throw new Error(`${opensslPath()} is still missing after apt-get install`);
 }
 
 try {
