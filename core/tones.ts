@@ -307,38 +307,49 @@ export function clearStatPools(): void {
 }
 onPositionsChanged(clearStatPools);
 
+const POOL_KEYS: ReadonlyArray<keyof StatPools> = [
+  'cmpPct', 'passYds', 'passTd', 'intThrown', 'rushAtt', 'rushYds', 'rushTd',
+  'rec', 'tgt', 'recYds', 'recTd', 'yprWr', 'yprTe', 'ruLong', 'reLong', 'paLong',
+];
+
+/** One more value of a pool, skipped as `poolRange` skips it when it is not a number. */
+function widen(r: Range, v: number): void {
+  if (Number.isNaN(v)) return;
+  if (v < r.min) r.min = v;
+  if (v > r.max) r.max = v;
+}
+
 /** The league pools of the stat summary, from all lines. */
 export function statPools(): StatPools {
   const players = DB.players || [];
   const key = `${DATA_REV}|${players.length}|${(DB.games || []).length}`;
   if (poolsMemo && poolsMemo.players === players && poolsMemo.key === key) return poolsMemo.pools;
-  const c: Record<keyof StatPools, number[]> = {
-    cmpPct: [], passYds: [], passTd: [], intThrown: [], rushAtt: [], rushYds: [], rushTd: [],
-    rec: [], tgt: [], recYds: [], recTd: [], yprWr: [], yprTe: [], ruLong: [], reLong: [], paLong: [],
-  };
+  // Widened value by value, as poolRange reads a list: no list per pool is built.
+  const c = {} as Record<keyof StatPools, Range>;
+  for (const k of POOL_KEYS) c[k] = { min: Infinity, max: -Infinity };
   for (const p of players) {
     if (p.pos === 'QB') {
-      if (n0(p.att) > 0) c.cmpPct.push((100 * n0(p.cmp)) / n0(p.att));
-      c.passYds.push(n0(p.passYds));
-      c.passTd.push(n0(p.passTd));
-      c.intThrown.push(n0(p.intThrown));
+      if (n0(p.att) > 0) widen(c.cmpPct, (100 * n0(p.cmp)) / n0(p.att));
+      widen(c.passYds, n0(p.passYds));
+      widen(c.passTd, n0(p.passTd));
+      widen(c.intThrown, n0(p.intThrown));
     }
-    c.rushAtt.push(n0(p.rushAtt));
-    c.rushYds.push(n0(p.rushYds));
-    c.rushTd.push(n0(p.rushTd));
+    widen(c.rushAtt, n0(p.rushAtt));
+    widen(c.rushYds, n0(p.rushYds));
+    widen(c.rushTd, n0(p.rushTd));
     const rec = n0(p.rec);
-    c.rec.push(rec);
-    c.tgt.push(typeof p.tgt === 'number' ? p.tgt : rec);
-    c.recYds.push(n0(p.recYds));
-    c.recTd.push(n0(p.recTd));
-    if (rec > 0 && p.pos === 'WR') c.yprWr.push(n0(p.recYds) / rec);
-    if (rec > 0 && p.pos === 'TE') c.yprTe.push(n0(p.recYds) / rec);
-    if (n0(p.ruLong) !== 0) c.ruLong.push(n0(p.ruLong));
-    if (n0(p.reLong) !== 0) c.reLong.push(n0(p.reLong));
-    if (n0(p.paLong) !== 0) c.paLong.push(n0(p.paLong));
+    widen(c.rec, rec);
+    widen(c.tgt, typeof p.tgt === 'number' ? p.tgt : rec);
+    widen(c.recYds, n0(p.recYds));
+    widen(c.recTd, n0(p.recTd));
+    if (rec > 0 && p.pos === 'WR') widen(c.yprWr, n0(p.recYds) / rec);
+    if (rec > 0 && p.pos === 'TE') widen(c.yprTe, n0(p.recYds) / rec);
+    if (n0(p.ruLong) !== 0) widen(c.ruLong, n0(p.ruLong));
+    if (n0(p.reLong) !== 0) widen(c.reLong, n0(p.reLong));
+    if (n0(p.paLong) !== 0) widen(c.paLong, n0(p.paLong));
   }
   const out = {} as StatPools;
-  for (const k of Object.keys(c) as Array<keyof StatPools>) out[k] = poolRange(c[k]);
+  for (const k of POOL_KEYS) out[k] = c[k].min === Infinity ? { min: 0, max: 1 } : c[k];
   poolsMemo = { players, key, pools: out };
   return out;
 }
