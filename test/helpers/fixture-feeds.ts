@@ -6,6 +6,7 @@
 //   feeds.route('/apis/site/v2/sports/football/nfl/scoreboard', { json: { events: [] } });
 //   feeds.route('/nflverse/.../snap_counts_2026.csv', { csv: 'season,week,player,offense_pct\n' });
 //   feeds.route('/slow', { json: {}, delayMs: 2000 });
+//   feeds.route('/stuck', { type: 'application/json', stallAfter: '{"events":[' });
 //   feeds.route('/gone', { status: 503, text: '<html>down</html>', type: 'text/html' });
 //   feeds.route('/moved', { status: 302, headers: { location: 'https://elsewhere.test/' } });
 //   feeds.route('/dynamic', (req) => ({ json: { q: req.query } }));
@@ -32,6 +33,8 @@ export interface FixtureAnswer {
   headers?: Record<string, string>;
   /** Wait this long before answering. */
   delayMs?: number;
+  /** Send the status, the headers and this start of a body, then never finish. */
+  stallAfter?: string;
 }
 
 export interface FixtureRequest {
@@ -89,7 +92,8 @@ function send(res: import('node:http').ServerResponse, a: FixtureAnswer): void {
     'access-control-allow-origin': '*',
     ...a.headers,
   });
-  res.end(body);
+  if (a.stallAfter !== undefined) res.write(a.stallAfter);
+  else res.end(body);
 }
 
 export async function startFixtureFeeds(opts: { fallback?: FixtureAnswer } = {}): Promise<FixtureFeeds> {

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { gzipSync } from 'node:zlib';
 import { startFixtureFeeds, type FixtureFeeds } from '../helpers/fixture-feeds';
 import { tableResolver, testApp, type TestApp } from '../helpers/app';
 
@@ -17,8 +18,14 @@ beforeAll(async () => {
   feeds.route('/html', { status: 200, text: '<html>busy</html>', type: 'text/html' });
   feeds.route('/big', { json: { pad: 'x'.repeat(5000) } });
   feeds.route('/slow', { json: { late: true }, delayMs: 1500 });
+  feeds.route('/stuck', { type: 'application/json', stallAfter: '{"events":[' });
+  const gz = { type: 'application/json', headers: { 'content-encoding': 'gzip' } };
+  feeds.route('/gz', { ...gz, body: gzipSync(JSON.stringify({ events: [1, 2] })) });
+  // Under 2 KB on the wire, 60 KB once unpacked.
+  feeds.route('/bomb', { ...gz, body: gzipSync(JSON.stringify({ pad: '0'.repeat(60000) })) });
   feeds.route('/hop', { status: 302, headers: { location: '/ok' } });
   feeds.route('/away', { status: 302, headers: { location: 'https://evil.example/steal' } });
+  feeds.route('/inward', { status: 307, headers: { location: 'https://core.feed.test/v2/x' } });
   feeds.route('/plain', { status: 301, headers: { location: `http://${'127.0.0.1'}:${feeds.port}/ok` } });
   t = testApp({
     feeds,
@@ -56,11 +63,15 @@ describe('/live/proxy', () => {
     { url: () => `https://user:pw@${feeds.host}/ok`, status: 400, want: /user or password/, name: 'user-info is refused' },
     { url: () => `https://${feeds.host}@evil.example/ok`, status: 400, want: /user or password/, name: 'the user-info trick for another host is refused' },
     { url: () => `${F()}/away`, status: 403, want: /redirect refused/, name: 'a redirect to a foreign host is refused' },
+    { url: () => `${F()}/inward`, status: 403, want: /private/, name: 'a redirect to an allowed name resolving to a private address is refused' },
     { url: () => `${F()}/plain`, status: 403, want: /redirect refused/, name: 'a redirect down to http is refused' },
     { url: () => `${F()}/html`, status: 502, want: /not JSON/, name: 'a non-JSON answer is not passed through' },
     { url: () => `${F()}/big`, status: 502, want: /too large/, name: 'an oversize answer is refused' },
+    { url: () => `${F()}/gz`, status: 200, want: { events: [1, 2] }, name: 'a compressed answer is passed on unpacked' },
+    { url: () => `${F()}/bomb`, status: 502, want: /too large/, name: 'a small compressed answer that unpacks past the limit is refused' },
     { url: () => `https://127.0.0.1:${closedPort}/draftgroups`, status: 502, want: /unreachable/, name: 'an upstream that is down is a 502' },
     { url: () => `${F()}/slow`, status: 504, want: /timed out/, name: 'a slow upstream is a 504' },
+    { url: () => `${F()}/stuck`, status: 504, want: /timed out/, name: 'an upstream that stops mid-answer is a 504' },
     { url: () => 'not a url', status: 400, want: /malformed/, name: 'a malformed address is refused' },
   ])('$name', async ({ url, status, want }) => {
     const res = await proxied(url());
