@@ -6,7 +6,7 @@ import { onPositionsChanged } from './invalidate';
 import { skillPos } from './names';
 import { PASS_EXP } from './pass-exp';
 import { roleOf } from './roles';
-import { dkFpts, dkPassFpts, dkRecFpts, dkRushFpts, recBinCount, round1 } from './scoring';
+import { dkFpts, dkPassFpts, dkRecFpts, dkRushFpts, recBinCounts, round1 } from './scoring';
 import type { DefenseGameRow, DefensePosPoints, DefensePosTotals, DefenseTotals, PlayerGameLine, TeamId } from './types';
 
 function num(v: unknown): number {
@@ -103,12 +103,6 @@ export function agg2026(def: TeamId): DefenseTotals {
   return t;
 }
 
-function weekCount(lines: PlayerGameLine[]): number {
-  const weeks = new Set<number>();
-  for (const l of lines) weeks.add(weekNum(l.week));
-  return weeks.size;
-}
-
 export function posAgg(def: TeamId, season: number, pos: string, slot?: string): DefensePosPoints {
   const role = slot && slot !== 'ALL' ? slot : '';
   // One pass, no filtered copy: the softness boards run this for every club at every paint.
@@ -128,7 +122,7 @@ const ROLE_FIELD: Record<string, 'w1' | 'w2' | 'ws' | 'r1' | 'r2'> = { WR1: 'w1'
 
 export function posTeamAgg(def: TeamId, season: number, pos: string): DefensePosTotals {
   const lines = playersFor(def, season, pos);
-  const g = weekCount(lines);
+  const weeks = new Set<number>();
   // Named sums rather than a loop over field names: every board build runs this for every line.
   let cmp = 0, att = 0, passYds = 0, passTd = 0, intThrown = 0, rushAtt = 0, rushYds = 0, rushTd = 0;
   let rec = 0, tgt = 0, recYds = 0, recTd = 0;
@@ -136,6 +130,7 @@ export function posTeamAgg(def: TeamId, season: number, pos: string): DefensePos
   let fpts = 0, rushFpts = 0, recFpts = 0, passFpts = 0;
   let C20 = 0, C30 = 0, C40 = 0, C50 = 0, R20 = 0, R30 = 0, R40 = 0, R50 = 0;
   for (const l of lines) {
+    weeks.add(weekNum(l.week));
     cmp += num(l.cmp); att += num(l.att); passYds += num(l.passYds); passTd += num(l.passTd);
     intThrown += num(l.intThrown); rushAtt += num(l.rushAtt); rushYds += num(l.rushYds); rushTd += num(l.rushTd);
     rec += num(l.rec); tgt += num(l.tgt); recYds += num(l.recYds); recTd += num(l.recTd);
@@ -149,6 +144,8 @@ export function posTeamAgg(def: TeamId, season: number, pos: string): DefensePos
     C20 += num(l.c20); C30 += num(l.c30); C40 += num(l.c40); C50 += num(l.c50);
     R20 += num(l.r20); R30 += num(l.r30); R40 += num(l.r40); R50 += num(l.r50);
   }
+  const g = weeks.size;
+  const bins = recBinCounts(lines);
   const perG = (x: number) => (g ? x / g : 0);
   // Long completions of quarterbacks come from the baked week-1 table whatever the window.
   const exp = pos === 'QB' ? PASS_EXP[def] : undefined;
@@ -162,10 +159,10 @@ export function posTeamAgg(def: TeamId, season: number, pos: string): DefensePos
     cmp, att, passYds, passTd, intThrown,
     rushAtt, rushYds, rushTd,
     rec, tgt, recYds, recTd,
-    c20: recBinCount(lines, 20, 30),
-    c30: recBinCount(lines, 30, 40),
-    c40: recBinCount(lines, 40),
-    c50: recBinCount(lines, 50),
+    c20: bins.c20,
+    c30: bins.c30,
+    c40: bins.c40,
+    c50: bins.c50,
     passO20: exp ? num(exp.o20) : Math.max(0, C20 - C30),
     passO30: exp ? num(exp.o30) : Math.max(0, C30 - C40),
     passO40: exp ? num(exp.o40) : Math.max(0, C40 - C50),

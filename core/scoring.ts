@@ -145,3 +145,33 @@ export function recBinCount(rows: ReadonlyArray<Rec | PlayerGameLine> | null | u
   for (const p of rows || []) n += recBinOne(p as Rec, lo, hi);
   return n;
 }
+
+export interface RecBinCounts {
+  c20: number;
+  c30: number;
+  c40: number;
+  c50: number;
+}
+
+/** The four catch bands of `recBinCount` (20-29, 30-39, 40+, 50+) in one pass over the lines. */
+export function recBinCounts(rows: ReadonlyArray<Rec | PlayerGameLine> | null | undefined): RecBinCounts {
+  const out: RecBinCounts = { c20: 0, c30: 0, c40: 0, c50: 0 };
+  for (const p of rows || []) {
+    const r = p as Rec;
+    if (!r) continue;
+    const long = num(r.reLong);
+    if (long !== 0) {
+      out.c20 += inBand(long, 20, 30) ? 1 : 0;
+      out.c30 += inBand(long, 30, 40) ? 1 : 0;
+      out.c40 += long >= 40 ? 1 : 0;
+      out.c50 += long >= 50 ? 1 : 0;
+      continue;
+    }
+    const c20 = num(r.c20), c30 = num(r.c30), c40 = num(r.c40), c50 = num(r.c50);
+    out.c20 += Math.max(0, c20 - c30);
+    out.c30 += Math.max(0, c30 - c40);
+    out.c40 += Math.max(c40, c50);
+    out.c50 += c50;
+  }
+  return out;
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  dkDstPts, dkFpts, dkPassFpts, dkRecFpts, dkRushFpts, recBinCount, recBins, rushBinCount, rushBinOne,
+  dkDstPts, dkFpts, dkPassFpts, dkRecFpts, dkRushFpts, recBinCount, recBinCounts, recBins, rushBinCount, rushBinOne,
 } from '../../core/scoring';
 
 type Line = Record<string, unknown>;
@@ -108,5 +108,13 @@ describe('band counts', () => {
   ];
   it.each(rec)('recBinCount: %s', (_name, rows, lo, hi, want) => {
     expect(recBinCount(rows, lo, hi)).toBe(want);
+  });
+
+  it('recBinCounts gives the four bands of recBinCount in one pass', () => {
+    const rows = [...rec.flatMap(([, r]) => r || []), { reLong: 55 }, { reLong: 41 }, null];
+    const band = (lo: number, hi?: number) => recBinCount(rows, lo, hi);
+    expect(recBinCounts(rows)).toEqual({ c20: band(20, 30), c30: band(30, 40), c40: band(40), c50: band(50) });
+    expect(recBinCounts(rows)).toEqual({ c20: 3, c30: 1, c40: 8, c50: 4 });
+    expect(recBinCounts(undefined)).toEqual({ c20: 0, c30: 0, c40: 0, c50: 0 });
   });
 });
