@@ -24,6 +24,8 @@ describe('isBlockedAddress', () => {
     ['::ffff:7f00:1', true, 'IPv4-mapped loopback in hex'],
     ['::ffff:8.8.8.8', false, 'IPv4-mapped public'],
     ['64:ff9b::a00:1', true, 'NAT64 of a private address'],
+    ['64:ff9b::808:808', false, 'NAT64 of a public address'],
+    ['64:ff9b:1::a00:1', true, 'the local-use NAT64 prefix, which may map to any address'],
     ['2002:c0a8:101::1', true, '6to4 of a private address'],
     ['not-an-ip', true, 'anything unreadable'],
   ])('%s', (addr, blocked) => {
