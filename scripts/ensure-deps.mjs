@@ -108,8 +108,11 @@ function ensureBrowser() {
 }
 
 try {
-  const major = Number(process.versions.node.split('.')[0]);
-  if (major < 20) throw new Error(`Node.js 20 or newer is needed (this is ${process.version})`);
+  // The test runner's bundler needs 20.19 on the 20 line and 22.12 on the 22 line.
+  const [major, minor] = process.versions.node.split('.').map(Number);
+  if (major < 20 || (major === 20 && minor < 19) || (major === 22 && minor < 12) || major === 21) {
+    throw new Error(`Node.js 20.19 or newer (22.12 or newer on the 22 line) is needed; this is ${process.version}`);
+  }
   ensurePackages();
   if (WANT_BROWSER) ensureBrowser();
 } catch (err) {
