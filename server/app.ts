@@ -34,7 +34,7 @@ export function createApp(s: Settings, deps: AppDeps): Hono {
     return c.text('Not found', 404);
   });
   app.onError((err, c) => {
-    log(`error ${c.req.method} ${c.req.path}: ${err instanceof Error ? err.stack || err.message : String(err)}`);
+    log(`error ${c.req.method} ${new URL(c.req.url).pathname}: ${err instanceof Error ? err.stack || err.message : String(err)}`);
     return c.json({ error: 'internal error' }, 500);
   });
   return app;

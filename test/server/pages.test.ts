@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { listenApp, testApp, type TestApp } from '../helpers/app';
+import { createApp } from '../../server/app';
 import { normalizeRoute } from '../../server/pages';
 
 const PAGE = '<!doctype html><html><head><meta charset="utf-8"><title>QRV Vorlak</title></head><body><div id="view"></div></body></html>';
@@ -126,5 +127,16 @@ describe('security headers', () => {
     } finally {
       await wire.close();
     }
+  });
+
+  it('are on an internal error too, which logs its path still encoded', async () => {
+    const lines: string[] = [];
+    const app = createApp(t.settings, { store: t.store, log: (l) => lines.push(l) });
+    app.get('/boom/*', () => { throw new Error('broken handler'); });
+    const res = await app.request('/boom/%0d%0aforged');
+    expect(res.status).toBe(500);
+    expect(await res.json()).toEqual({ error: 'internal error' });
+    expect(res.headers.get('content-security-policy')).toMatch(/frame-ancestors 'none'/);
+    expect(lines[0]).toMatch(/^error GET \/boom\/%0d%0aforged: Error: broken handler/);
   });
 });
