@@ -9,6 +9,7 @@ import { saveStore } from '../core/store';
 import type { FavoriteMark } from '../core/types';
 import { render } from '../frame/render';
 import { posByName } from './name-tag';
+import { refreshPlayerLogPick } from './player-log';
 
 type StoredFav = FavoriteMark | string | null | undefined;
 
@@ -145,6 +146,9 @@ export function showFavCtl(name: string, pos?: string | null): boolean {
 function saveAndPaint(): void {
   saveStore();
   render();
+  // The main paint never reaches the player log, whose summary block carries these controls too:
+  // left stale, a second click on a star the user still sees unlit would lower the count instead.
+  refreshPlayerLogPick();
 }
 
 function dropWhere(list: StoredFav[], test: (f: StoredFav) => boolean): void {

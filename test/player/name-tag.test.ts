@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../frame/render', () => ({ render: vi.fn() }));
-vi.mock('../../player/player-log', () => ({ openPlayerLog: vi.fn(), requestPlyLogTab: vi.fn() }));
+vi.mock('../../player/player-log', () => ({ openPlayerLog: vi.fn(), requestPlyLogTab: vi.fn(), refreshPlayerLogPick: vi.fn() }));
 
 import { DB, resetState, setDB, state } from '../../core/db';
 import { positionsChanged } from '../../core/invalidate';

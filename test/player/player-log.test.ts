@@ -190,12 +190,13 @@ describe('did not play', () => {
 describe('what repaints the log', () => {
   const showNews = () => { document.getElementById('plyNews')!.innerHTML = '<div class="news-item">kept</div>'; };
 
-  it('is not repainted by the main paint', () => {
+  it('is not repainted by the main paint', async () => {
     openPlayerLog('Dorian Valecki');
     const before = box().innerHTML;
     DB.players.push(line({ week: 3, def: 'LV', opp: 'KC', name: 'Dorian Valecki', rec: 9, recYds: 140 }));
     render();
     expect(box().innerHTML).toBe(before);
+    await settle(); // the paint's loaders finish against the stubbed feeds, not the network
   });
 
   it('follows a role change on the next turn, on the role tab with the news kept', async () => {
@@ -233,6 +234,17 @@ describe('what repaints the log', () => {
     document.getElementById('plyNews')!.innerHTML = '<div class="news-none">No recent news for this player.</div>';
     paintPlayerLog('Dorian Valecki', true);
     expect(calls.length).toBeGreaterThan(opened);
+  });
+
+  it('shows a mark set from its summary block at once, leaving the rest as painted', () => {
+    openPlayerLog('Dorian Valecki');
+    box().querySelector('.ply-content')!.insertAdjacentHTML('beforeend', '<i id="mark"></i>');
+    const lit = () => [...box().querySelectorAll('.ply-pick .fav-star')].map((b) => b.textContent).join('');
+    click(box().querySelectorAll('.ply-pick .fav-star')[1]);
+    expect(lit()).toBe('★★☆');
+    click(box().querySelector('.ply-pick .fav-lock')!);
+    expect(box().querySelector('.ply-pick .fav-lock')!.classList.contains('on')).toBe(true);
+    expect(document.getElementById('mark')).not.toBeNull();
   });
 
   it('leaves a closed log alone on a summary refresh', () => {
