@@ -18,17 +18,40 @@ function posMatch(line: PlayerGameLine, pos: string | undefined): boolean {
   return !pos || line.pos === pos || skillPos(line.pos) === pos;
 }
 
+/** The game rows of each defense in table order, and the data state they were read from. */
+let rowGroups: { games: unknown; rev: number; players: number; rows: number; byDef: Map<TeamId, DefenseGameRow[]> } | null = null;
+
+// The boards and pages ask for every club's rows at each paint: grouped once per data state,
+// the season and window tests still run at each call.
+function rowsByDef(): Map<TeamId, DefenseGameRow[]> {
+  const r = rowGroups;
+  if (r && r.games === DB.games && r.rev === DATA_REV && r.players === DB.players.length
+    && r.rows === DB.games.length) return r.byDef;
+  const byDef = new Map<TeamId, DefenseGameRow[]>();
+  for (const g of DB.games) {
+    const list = byDef.get(g.def);
+    if (list) list.push(g);
+    else byDef.set(g.def, [g]);
+  }
+  rowGroups = { games: DB.games, rev: DATA_REV, players: DB.players.length, rows: DB.games.length, byDef };
+  return byDef;
+}
+
 export function gamesFor(def: TeamId, season: number): DefenseGameRow[] {
   const s = weekNum(season);
-  return DB.games.filter((g) => g.def === def && weekNum(g.season) === s && inWeekWindow(g.week, s));
+  return (rowsByDef().get(def) || []).filter((g) => weekNum(g.season) === s && inWeekWindow(g.week, s));
 }
 
 // One entry per key, never evicted: a new window, revision or row count makes a new key.
 const WINDOW_LINES = new Map<string, PlayerGameLine[]>();
+// The line table the entries were selected from: another database (or table) of the same
+// size would read alike under the key, so the entries are dropped when it is replaced.
+let windowSrc: unknown = null;
 
 /** The window's lines grouped by defense in table order, and the data state they were read from. */
 interface LineGroups {
   db: unknown;
+  src: unknown;
   season: number;
   window: unknown;
   rev: number;
@@ -45,12 +68,13 @@ let groups: LineGroups | null = null;
 export function clearPlayersFor(): void {
   WINDOW_LINES.clear();
   groups = null;
+  rowGroups = null;
 }
 onPositionsChanged(clearPlayersFor);
 
 function linesByDef(season: number): Map<TeamId, PlayerGameLine[]> {
   const g = groups;
-  if (g && g.db === DB && g.season === season && g.window === state.weekWindow && g.rev === DATA_REV
+  if (g && g.db === DB && g.src === DB.players && g.season === season && g.window === state.weekWindow && g.rev === DATA_REV
     && g.players === DB.players.length && g.games === DB.games.length) return g.byDef;
   const s = weekNum(season);
   const byDef = new Map<TeamId, PlayerGameLine[]>();
@@ -60,12 +84,16 @@ function linesByDef(season: number): Map<TeamId, PlayerGameLine[]> {
     if (list) list.push(p);
     else byDef.set(p.def, [p]);
   }
-  groups = { db: DB, season, window: state.weekWindow, rev: DATA_REV, players: DB.players.length, games: DB.games.length, byDef };
+  groups = { db: DB, src: DB.players, season, window: state.weekWindow, rev: DATA_REV, players: DB.players.length, games: DB.games.length, byDef };
   return byDef;
 }
 
 /** Holds the line records themselves, so field edits show through a cache hit. */
 export function playersFor(def: TeamId, season: number, pos?: string): PlayerGameLine[] {
+  if (windowSrc !== DB.players) {
+    WINDOW_LINES.clear();
+    windowSrc = DB.players;
+  }
   const key = [def, season, pos || '', state.weekWindow ?? '', DATA_REV, DB.players.length, DB.games.length].join('|');
   const hit = WINDOW_LINES.get(key);
   if (hit) return hit;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { agg2026, gameAt, gamesFor, playersAt, playersFor, posAgg, posTeamAgg } from '../../core/aggregates';
-import { DB, resetState, state } from '../../core/db';
+import { DB, resetState, setDB, state } from '../../core/db';
 import { positionsChanged } from '../../core/invalidate';
 import { PASS_EXP } from '../../core/pass-exp';
 import { freshDb, line, row } from './game-facts-fixtures';
@@ -19,6 +19,17 @@ describe('row selections', () => {
     expect(playersFor('CHI', 2026, 'WR')[0].rec).toBe(9);
     DB.players.push(line(2, 'CHI', 'GB', 'B Receiver', 'WR'));
     expect(playersFor('CHI', 2026, 'WR').map((l) => l.name)).toEqual(['A Receiver', 'B Receiver']);
+  });
+
+  it('playersFor and gamesFor read a new database of the same size afresh', () => {
+    DB.players.push(line(1, 'CHI', 'GB', 'Old Receiver', 'WR'));
+    DB.games.push(row(1, 'CHI', 'GB'));
+    expect([playersFor('CHI', 2026, 'WR').map((l) => l.name), gamesFor('CHI', 2026).map((g) => g.opp)]).toEqual([['Old Receiver'], ['GB']]);
+    setDB({ ...DB, players: [line(1, 'CHI', 'DET', 'New Receiver', 'WR')], games: [row(1, 'CHI', 'DET')] });
+    expect([playersFor('CHI', 2026, 'WR').map((l) => l.name), gamesFor('CHI', 2026).map((g) => g.opp)]).toEqual([['New Receiver'], ['DET']]);
+    DB.games.push(row(2, 'CHI', 'MIN'));
+    DB.games[0].oppScore = 3;
+    expect(gamesFor('CHI', 2026).map((g) => [g.opp, g.oppScore])).toEqual([['DET', 3], ['MIN', row(2, 'CHI', 'MIN').oppScore]]);
   });
 
   it('playersFor follows the window and a later week after earlier reads', () => {
