@@ -26,12 +26,14 @@ const num = (v: unknown): number => {
 };
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
-// Both boards follow the other derived caches: imported rows (new counts) or a new data
-// revision start them over, and the week window is part of each entry's key.
+// Both boards follow the other derived caches: imported rows (new counts), a new data
+// revision or another line table start them over, and the week window is part of each entry's key.
 const ALLOW_CACHE = new Map<string, DefAllowRow[]>();
 const PEER_CACHE = new Map<string, PeerRecord[]>();
 let allowStamp = '';
 let peerStamp = '';
+let allowSrc: unknown = null;
+let peerSrc: unknown = null;
 
 function dataStamp(): string {
   return `${DATA_REV}|${DB.players.length}|${DB.games.length}`;
@@ -59,9 +61,10 @@ onPositionsChanged(() => {
 /** Per game allowed by each defense with lines of the position (and role) in the week window, in club order. */
 export function defAllowBoard(pos: string, role?: string | null): DefAllowRow[] {
   const stamp = dataStamp();
-  if (stamp !== allowStamp) {
+  if (stamp !== allowStamp || allowSrc !== DB.players) {
     ALLOW_CACHE.clear();
     allowStamp = stamp;
+    allowSrc = DB.players;
   }
   const key = `${pos}|${role || ''}|${windowKey()}`;
   const hit = ALLOW_CACHE.get(key);
@@ -123,9 +126,10 @@ const PEER_SUMS = ['passYds', 'passTd', 'intThrown', 'cmp', 'att', 'sacks', 'rus
 /** One record per player of the position, all weeks, in order of each player's first line. */
 export function posPeerSeason(pos: string): PeerRecord[] {
   const stamp = dataStamp();
-  if (stamp !== peerStamp) {
+  if (stamp !== peerStamp || peerSrc !== DB.players) {
     PEER_CACHE.clear();
     peerStamp = stamp;
+    peerSrc = DB.players;
   }
   const key = `${pos}|${windowKey()}`;
   const hit = PEER_CACHE.get(key);

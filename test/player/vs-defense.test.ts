@@ -1,11 +1,12 @@
 // Loaded first: the snap lookups hook into the side log while loading, so the side log must finish first.
 import '../../core/snaps';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearPlayersFor } from '../../core/aggregates';
 import { resetState, setDB, state, DB } from '../../core/db';
 import { setRoleAll } from '../../core/roles';
 import type { PlayerGameLine } from '../../core/types';
 import {
-  actualStatBag, clearDefAllowBoard, defAllowBoard, peerRankOf, playerVsDefHtml, posPeerSeason,
+  actualStatBag, clearDefAllowBoard, clearPosPeerSeason, defAllowBoard, peerRankOf, playerVsDefHtml, posPeerSeason,
 } from '../../player/vs-defense';
 import { line, testDb } from '../core/helpers';
 
@@ -35,10 +36,13 @@ function cellsOf(html: string, label: string): string[] {
   return row.split('<td>').slice(1).map((c) => c.replace(/<\/td>.*$/s, ''));
 }
 
+// Every test gets fresh lines under the same row counts: the caches keyed on the counts start empty.
 beforeEach(() => {
   resetState();
   setDB(testDb({ players: wrLines() }));
+  clearPlayersFor();
   clearDefAllowBoard();
+  clearPosPeerSeason();
 });
 
 describe('defAllowBoard', () => {
@@ -64,10 +68,21 @@ describe('defAllowBoard', () => {
     expect(defAllowBoard('WR').find((r) => r.def === 'BAL')?.g).toBe(2);
   });
 
+  it('reads a new database of the same size afresh, boards and peers alike', () => {
+    expect([defAllowBoard('WR').length, posPeerSeason('WR').length]).toEqual([3, 3]);
+    setDB(testDb({ players: wrLines().map((l) => ({ ...l, def: 'ARI', name: 'Solo Act' })) }));
+    expect(defAllowBoard('WR').map((r) => [r.def, r.g])).toEqual([['ARI', 2]]);
+    expect(posPeerSeason('WR').map((p) => p.name)).toEqual(['Solo Act']);
+  });
+
   it('follows a role change at the next read', () => {
+    // The roles as set by hand: Lenny Marsh (at BAL) and Ravi Stone (at ARI) are the WR2s.
     expect(defAllowBoard('WR', 'WR2').map((r) => r.def)).toEqual(['ARI', 'BAL']);
+    // The lock's role pass makes each game's lone receiver its WR1, except the locked player.
+    setRoleAll('Lenny Marsh', 'WR', 'WR2');
+    expect(defAllowBoard('WR', 'WR2').map((r) => [r.def, r.g])).toEqual([['ATL', 1], ['BAL', 1]]);
     setRoleAll('Lenny Marsh', 'WR', 'WR1');
-    expect(defAllowBoard('WR', 'WR2').map((r) => r.def)).toEqual(['ARI']);
+    expect(defAllowBoard('WR', 'WR2')).toEqual([]);
   });
 });
 
