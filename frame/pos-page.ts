@@ -46,10 +46,21 @@ export function setWrFilter(role: string): void {
 
 // ── Ranks ───────────────────────────────────────────────────────────────
 
+/** Completions and attempts of the club's QB lines, summed as `posTeamAgg` sums them. */
+function qbPassing(club: TeamId): { cmp: number; att: number } {
+  let cmp = 0, att = 0;
+  for (const l of playersFor(club, SEASON, 'QB')) {
+    cmp += num(l.cmp);
+    att += num(l.att);
+  }
+  return { cmp, att };
+}
+
 export function positionRankRows(pos: string): PositionRankRow[] {
   return TEAMS.map(({ id }) => {
     const a = posTeamAgg(id, SEASON, pos);
-    const qb = pos === 'QB' ? a : posTeamAgg(id, SEASON, 'QB');
+    // Only the completion rate is read off the QB lines here: no full totals for the other pages.
+    const qb = pos === 'QB' ? a : qbPassing(id);
     const games = agg2026(id);
     const g = games.g || a.g || 0;
     const per = (x: number) => (g ? x / g : 0);
