@@ -71,7 +71,8 @@ function signature(groups: Group[]): string {
   return (INJ_LOADED ? '1' : '0') + '\u0001' + parts.join('\u0001');
 }
 
-function lineTone(status: string): string {
+/** The strip's own tone of a status: doubtful, then questionable, then out-like ("ir" only as a word). */
+export function tickerTone(status: string): string {
   const s = status || '';
   if (/doubtful/i.test(s)) return 'inj-d';
   if (/questionable/i.test(s)) return 'inj-q';
@@ -82,7 +83,7 @@ function lineTone(status: string): string {
 function lineHtml(it: InjuryReportItem): string {
   const club = String(it.team || '').replace(/[^A-Za-z]/g, '');
   const type = it.type ? ` · ${escHtml(it.type)}` : '';
-  return `<span class="inj-line ${lineTone(it.status)}">${escHtml(it.team)} · `
+  return `<span class="inj-line ${tickerTone(it.status)}">${escHtml(it.team)} · `
     + `<button type="button" class="inj-name" data-stop${opAttr('click', 'injTickerTeam', club)}>${escHtml(it.name)}</button>`
     + ` · ${escHtml(it.status)}${type}</span>`;
 }

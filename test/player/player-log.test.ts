@@ -187,6 +187,20 @@ describe('did not play', () => {
   });
 });
 
+describe('the log\'s own DNP rule: "Out", "Reserve", "IR" or "Doubtful" anywhere, any case', () => {
+  it.each([
+    ['Out', true], ['Injured Reserve', true], ['reserve/covid', true], ['IR', true],
+    ['Suspended - first offense', true], ['doubtful', true],
+    ['Questionable', false], ['Suspension', false], ['Active', false],
+  ])('%j marks an upcoming week: %s', (st, dnp) => {
+    publishInjuries({ 'Dorian Valecki': st }, {}, Date.now());
+    openPlayerLog('Dorian Valecki');
+    const upcoming = gameRows()[2];
+    expect(upcoming.querySelector('td[colspan]')?.className).toBe(dnp ? 'dnp' : 'muted');
+    expect(!!upcoming.querySelector('b.dnp')).toBe(dnp);
+  });
+});
+
 describe('what repaints the log', () => {
   const showNews = () => { document.getElementById('plyNews')!.innerHTML = '<div class="news-item">kept</div>'; };
 
@@ -236,7 +250,7 @@ describe('what repaints the log', () => {
     expect(calls.length).toBeGreaterThan(opened);
   });
 
-  it('shows a mark set from its summary block at once, leaving the rest as painted', () => {
+  it('shows a mark set from its summary block at once, leaving the rest as painted', async () => {
     openPlayerLog('Dorian Valecki');
     box().querySelector('.ply-content')!.insertAdjacentHTML('beforeend', '<i id="mark"></i>');
     const lit = () => [...box().querySelectorAll('.ply-pick .fav-star')].map((b) => b.textContent).join('');
@@ -245,6 +259,7 @@ describe('what repaints the log', () => {
     click(box().querySelector('.ply-pick .fav-lock')!);
     expect(box().querySelector('.ply-pick .fav-lock')!.classList.contains('on')).toBe(true);
     expect(document.getElementById('mark')).not.toBeNull();
+    await settle(); // the edits' paint loaders finish against the stubbed feeds
   });
 
   it('leaves a closed log alone on a summary refresh', () => {

@@ -16,7 +16,7 @@ import { getOp } from '../../core/ops';
 import { openTickerTeam } from '../../matchup/view';
 import { publishInjuries, resetInjuries } from '../../player/injuries';
 import {
-  holdInjTicker, injRunSecs, isJustDnp, jumpInjPos, resetInjuryWatch, startInjuryWatch, tickerKeep,
+  holdInjTicker, injRunSecs, isJustDnp, jumpInjPos, resetInjuryWatch, startInjuryWatch, tickerKeep, tickerTone,
 } from '../../player/ticker';
 import { line, testDb } from '../core/helpers';
 
@@ -76,6 +76,22 @@ describe('tickerKeep', () => {
     expect(isJustDnp(item('A', 'KC', 'RB', 'Did Not Practice', 1))).toBe(true);
     expect(isJustDnp(item('A', 'KC', 'RB', 'Limited', 1, 'Undnp'))).toBe(false);
   });
+});
+
+describe('the strip\'s own status tone (containment in any case; "ir" only as a word)', () => {
+  it.each([
+    ['Doubtful', 'inj-d', 'doubtful'],
+    ['questionable', 'inj-q', 'questionable in any case'],
+    ['Doubtful - ruled out?', 'inj-d', 'doubtful before out'],
+    ['Out', 'inj-out', 'out'],
+    ['Reserve/PUP', 'inj-out', 'reserve, PUP'],
+    ['NFI-R', 'inj-out', 'NFI'],
+    ['IR', 'inj-out', 'IR'],
+    ['designated to return from ir', 'inj-out', 'ir as a word'],
+    ['Fair', 'inj-plain', 'ir inside a word'],
+    ['Suspended', 'inj-plain', 'a suspension'],
+    ['', 'inj-plain', 'no status'],
+  ])('%j is %s (%s)', (st, tone) => expect(tickerTone(st)).toBe(tone));
 });
 
 const track = () => document.getElementById('injWatchTrack')!;
