@@ -16,12 +16,16 @@ export interface ViewportInput {
 /** The viewport text the page should use, or null when the declared one stays. */
 export function viewportFor(input: ViewportInput): string | null {
   const r = input.dpr || 1;
-  let screenW = input.screenWidth || 0;
-  if (screenW > 800) screenW /= r;
+  const screenW = input.screenWidth || 0;
   let w = input.innerWidth || 0;
-  // A phone browser that already honours the declared width reports it as the inner width while
-  // the head is read; its own screen is what the page has to fit.
-  if (!w || (w === PAGE_W && screenW > 0 && screenW < PAGE_W)) w = screenW;
+  if (!w) {
+    w = screenW;
+    if (w > 800) w /= r;
+  } else if (w === PAGE_W && screenW > 0 && screenW < PAGE_W) {
+    // A phone browser that already honours the declared width reports it as the inner width
+    // while the head is read; its narrower screen is what the page has to fit.
+    w = screenW;
+  }
   // Divided again on purpose: a large screen width has already been divided once above.
   if (w > 800) w /= r;
   const phone = PHONE_UA.test(input.ua || '') || (w !== 0 && w < 1100);

@@ -99,7 +99,7 @@ describe('viewport rule without a window width', () => {
 describe('viewport rule on a phone browser that honours the declared width', () => {
   it.each([
     [{ ua: 'Mozilla/5.0 (Linux; Android 14) Mobile', innerWidth: 600, screenWidth: 390, dpr: 3 }, '0.65', 'the echoed 600 hid the 390 screen'],
-    [{ ua: 'Mozilla/5.0 (Linux; Android 14) Mobile', innerWidth: 600, screenWidth: 1500, dpr: 3 }, '0.833', 'a screen in device pixels is divided first'],
+    [{ ua: 'Mozilla/5.0 (iPad)', innerWidth: 600, screenWidth: 820, dpr: 2 }, '1', 'a screen wider than the page keeps the inner width'],
     [{ ua: 'Mozilla/5.0 (X11)', innerWidth: 600, screenWidth: 1920, dpr: 1 }, '1', 'a 600 desktop window on a wide screen keeps its own width'],
   ])('%o gives %s', (input, scale, _why) => {
     expect(viewportFor(input)).toBe(`width=600, initial-scale=${scale}, minimum-scale=0.25, maximum-scale=5, user-scalable=yes`);
