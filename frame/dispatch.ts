@@ -11,7 +11,7 @@
 //   lineup button, the name link or the role select inside it.
 // - `data-stop` (and the projected-snap editor `.snap-edit`) stops the event at that element:
 //   nothing further out acts, and the document listeners installed after this one (the
-//   snap-editor closer, the prop tips) do not see it either.
+//   snap-editor closer) do not see it either.
 import { ARG_CHECKED, ARG_EL, ARG_EVENT, ARG_VALUE, getOp, type OpEvent } from '../core/ops';
 
 const KINDS: OpEvent[] = ['click', 'change', 'input'];
