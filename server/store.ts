@@ -10,10 +10,17 @@ export const STORE_FILE = 'qrv.sqlite';
 
 function openFile(file: string): Store {
   const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('busy_timeout = 3000');
-  db.pragma('quick_check');
-  return db;
+  try {
+    db.pragma('busy_timeout = 3000');
+    // Checked before anything writes to it; damage comes back as the result, not as an error.
+    const check = db.pragma('quick_check', { simple: true });
+    if (check !== 'ok') throw new Error(`damaged: ${String(check).split('\n').slice(0, 2).join(' ')}`);
+    db.pragma('journal_mode = WAL');
+    return db;
+  } catch (err) {
+    db.close();
+    throw err;
+  }
 }
 
 /**
