@@ -142,16 +142,18 @@ const PARTNER_LEAD_MAX = 90;
 const PARTNER_MAX = 50;
 const PAIR_MAX = 112;
 
+const byWrRank = (a: Ranked, b: Ranked): number => b.snap - a.snap || b.height - a.height || b.vol - a.vol;
+
 function fillRole(pool: Ranked[], role: PlayerRole): Ranked[] {
   if (!pool.length) return pool;
-  const sorted = [...pool].sort((a, b) => b.snap - a.snap || b.height - a.height || b.vol - a.vol);
+  const sorted = pool.slice().sort(byWrRank);
   const lead = sorted[0];
   setRoleOn(lead.row, role);
-  const taken = new Set<Ranked>([lead]);
+  let best: Ranked | null = null;
   if (lead.snap > 0 && lead.snap < PARTNER_LEAD_MAX) {
-    let best: Ranked | null = null;
     let bestDist = Math.abs(lead.snap - 100);
-    for (const c of sorted.slice(1)) {
+    for (let i = 1; i < sorted.length; i++) {
+      const c = sorted[i];
       if (!(c.snap > 0 && c.snap < PARTNER_MAX) || lead.snap + c.snap > PAIR_MAX) continue;
       const dist = Math.abs(lead.snap + c.snap - 100);
       if (dist < bestDist) {
@@ -159,12 +161,9 @@ function fillRole(pool: Ranked[], role: PlayerRole): Ranked[] {
         bestDist = dist;
       }
     }
-    if (best) {
-      setRoleOn(best.row, role);
-      taken.add(best);
-    }
+    if (best) setRoleOn(best.row, role);
   }
-  return pool.filter((r) => !taken.has(r));
+  return pool.filter((r) => r !== lead && r !== best);
 }
 
 function assignWr(auto: PlayerGameLine[], measures: Measures): void {
@@ -180,69 +179,47 @@ function assignWr(auto: PlayerGameLine[], measures: Measures): void {
 
 const RB_SNAP_LEAD = 55;
 
-function assignRb(auto: PlayerGameLine[], measures: Measures): void {
-  const list = auto.map((row) => ranked(row, heightIn(measures, row.name)));
-  const bySnap = list.some((r) => r.snap >= RB_SNAP_LEAD);
-  list.sort(bySnap
-    ? (a, b) => b.snap - a.snap || b.carries - a.carries || b.vol - a.vol
-    : (a, b) => b.carries - a.carries || b.snap - a.snap || b.vol - a.vol);
+const bySnapFirst = (a: Ranked, b: Ranked): number => b.snap - a.snap || b.carries - a.carries || b.vol - a.vol;
+const byCarriesFirst = (a: Ranked, b: Ranked): number => b.carries - a.carries || b.snap - a.snap || b.vol - a.vol;
+
+// Backs are not ordered by height: none is looked up.
+function assignRb(auto: PlayerGameLine[]): void {
+  const list = auto.map((row) => ranked(row, null));
+  list.sort(list.some((r) => r.snap >= RB_SNAP_LEAD) ? bySnapFirst : byCarriesFirst);
   list.forEach((r, i) => setRoleOn(r.row, i === 0 ? 'RB1' : 'RB2'));
 }
 
-type Tier<T> = Map<unknown, T>;
-
-function tier<T>(m: Tier<T>, k: unknown, make: () => T): T {
-  let v = m.get(k);
-  if (v === undefined) {
-    v = make();
-    m.set(k, v);
-  }
-  return v;
-}
-
-const newTier = <T>(): Tier<T> => new Map();
-const newList = (): PlayerGameLine[] => [];
-
 /**
- * The WR and RB lines of each club's game (season, week, defense, club, position), in table order.
- * Keyed by the values themselves, since a key text per line costs more than the whole pass; values
- * that differ but read alike (week 5 and "5") make one game, so the groups are joined by that text.
+ * The WR and RB lines of each club's game (season, week, defense, club, position), in table order
+ * and in the order the games first appear. The lines of a game usually stand together: a key text
+ * is built once per such run rather than per line, and runs under one key are joined in order.
  */
 function roleGroups(players: readonly PlayerGameLine[]): PlayerGameLine[][] {
-  const tree: Tier<Tier<Tier<Tier<Tier<PlayerGameLine[]>>>>> = new Map();
+  const groups = new Map<string, PlayerGameLine[][]>();
+  let head: PlayerGameLine | null = null;
+  let run: PlayerGameLine[] = [];
+  const close = (): void => {
+    if (!head) return;
+    const key = `${head.season}|${head.week}|${head.def}|${head.opp}|${head.pos}`;
+    const runs = groups.get(key);
+    if (runs) runs.push(run);
+    else groups.set(key, [run]);
+  };
   for (const row of players) {
     if (row.pos !== 'WR' && row.pos !== 'RB') continue;
-    const byWeek = tier(tree, row.season, newTier<Tier<Tier<Tier<PlayerGameLine[]>>>>);
-    const byDef = tier(byWeek, row.week, newTier<Tier<Tier<PlayerGameLine[]>>>);
-    const byOpp = tier(byDef, row.def, newTier<Tier<PlayerGameLine[]>>);
-    tier(tier(byOpp, row.opp, newTier<PlayerGameLine[]>), row.pos, newList).push(row);
-  }
-  const groups = new Map<string, PlayerGameLine[]>();
-  let joined = false;
-  for (const [season, byWeek] of tree) {
-    for (const [week, byDef] of byWeek) {
-      for (const [def, byOpp] of byDef) {
-        for (const [opp, byPos] of byOpp) {
-          for (const [pos, rows] of byPos) {
-            const key = `${season}|${week}|${def}|${opp}|${pos}`;
-            const had = groups.get(key);
-            if (had) {
-              had.push(...rows);
-              joined = true;
-            } else {
-              groups.set(key, rows);
-            }
-          }
-        }
-      }
+    if (head && row.season === head.season && row.week === head.week && row.def === head.def
+      && row.opp === head.opp && row.pos === head.pos) {
+      run.push(row);
+      continue;
     }
+    close();
+    head = row;
+    run = [row];
   }
-  if (joined) {
-    const at = new Map<PlayerGameLine, number>();
-    players.forEach((row, i) => at.set(row, i));
-    for (const rows of groups.values()) rows.sort((a, b) => (at.get(a) as number) - (at.get(b) as number));
-  }
-  return [...groups.values()];
+  close();
+  const out: PlayerGameLine[][] = [];
+  for (const runs of groups.values()) out.push(runs.length === 1 ? runs[0] : runs.flat());
+  return out;
 }
 
 /** Roles of every WR and RB line, one club's receivers (or backs) of one game at a time. */
@@ -251,14 +228,17 @@ export function assignRoles(): void {
   // Read once per pass: the seed tables sit on the global object, slow to reach per line.
   const measures: Measures = SEED.MEASURES || {};
   for (const rows of roleGroups(DB.players || [])) {
-    const auto: PlayerGameLine[] = [];
-    for (const row of rows) {
-      const locked = row.slotLocked ? roleOf(row) : '';
-      if (locked) setRoleOn(row, locked);
-      else auto.push(row);
+    let auto = rows;
+    if (rows.some((row) => row.slotLocked)) {
+      auto = [];
+      for (const row of rows) {
+        const locked = row.slotLocked ? roleOf(row) : '';
+        if (locked) setRoleOn(row, locked);
+        else auto.push(row);
+      }
     }
     if (rows[0].pos === 'WR') assignWr(auto, measures);
-    else assignRb(auto, measures);
+    else assignRb(auto);
   }
 }
 
