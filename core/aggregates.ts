@@ -6,7 +6,7 @@ import { onPositionsChanged } from './invalidate';
 import { skillPos } from './names';
 import { PASS_EXP } from './pass-exp';
 import { roleOf } from './roles';
-import { dkFpts, dkPassFpts, dkRecFpts, dkRushFpts, recBinCounts, round1 } from './scoring';
+import { dkFpts, dkSplit, recBinCounts, round1, type DkSplit } from './scoring';
 import type { DefenseGameRow, DefensePosPoints, DefensePosTotals, DefenseTotals, PlayerGameLine, TeamId } from './types';
 
 function num(v: unknown): number {
@@ -157,16 +157,17 @@ export function posTeamAgg(def: TeamId, season: number, pos: string): DefensePos
   const roles = { w1: 0, w2: 0, ws: 0, r1: 0, r2: 0 };
   let fpts = 0, rushFpts = 0, recFpts = 0, passFpts = 0;
   let C20 = 0, C30 = 0, C40 = 0, C50 = 0, R20 = 0, R30 = 0, R40 = 0, R50 = 0;
+  const split: DkSplit = { fpts: 0, pass: 0, rush: 0, rec: 0 };
   for (const l of lines) {
     weeks.add(weekNum(l.week));
     cmp += num(l.cmp); att += num(l.att); passYds += num(l.passYds); passTd += num(l.passTd);
     intThrown += num(l.intThrown); rushAtt += num(l.rushAtt); rushYds += num(l.rushYds); rushTd += num(l.rushTd);
     rec += num(l.rec); tgt += num(l.tgt); recYds += num(l.recYds); recTd += num(l.recTd);
-    const pts = dkFpts(l);
+    const pts = dkSplit(l, split).fpts;
     fpts += pts;
-    rushFpts += dkRushFpts(l);
-    recFpts += dkRecFpts(l);
-    passFpts += dkPassFpts(l);
+    rushFpts += split.rush;
+    recFpts += split.rec;
+    passFpts += split.pass;
     const rf = ROLE_FIELD[String(roleOf(l))];
     if (rf) roles[rf] += pts;
     C20 += num(l.c20); C30 += num(l.c30); C40 += num(l.c40); C50 += num(l.c50);

@@ -58,6 +58,31 @@ export function dkFpts(p: Rec | PlayerGameLine): number {
   return round1(passPts(r) + rushPts(r) + recPts(r) - num(r.fumLost));
 }
 
+export interface DkSplit {
+  fpts: number;
+  pass: number;
+  rush: number;
+  rec: number;
+}
+
+/**
+ * `dkFpts` and the three rounded parts of `dkPassFpts`, `dkRushFpts` and `dkRecFpts` from one
+ * reading of the line, written into `out` when given (a loop over many lines reuses one record).
+ */
+export function dkSplit(p: Rec | PlayerGameLine, out: DkSplit = { fpts: 0, pass: 0, rush: 0, rec: 0 }): DkSplit {
+  const r = p as Rec;
+  const pass = passPts(r);
+  const rush = rushPts(r);
+  const rec = recPts(r);
+  out.pass = round1(pass);
+  out.rush = round1(rush);
+  out.rec = round1(rec);
+  if (!r) out.fpts = 0;
+  else if (isDefense(r)) out.fpts = typeof r.dstPts === 'number' ? r.dstPts : dkDstPts(r);
+  else out.fpts = round1(pass + rush + rec - num(r.fumLost));
+  return out;
+}
+
 export function dkPassFpts(p: Rec | PlayerGameLine): number {
   return round1(passPts(p as Rec));
 }

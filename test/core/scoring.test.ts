@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  dkDstPts, dkFpts, dkPassFpts, dkRecFpts, dkRushFpts, recBinCount, recBinCounts, recBins, rushBinCount, rushBinOne,
+  dkDstPts, dkFpts, dkPassFpts, dkRecFpts, dkRushFpts, dkSplit, recBinCount, recBinCounts, recBins, rushBinCount, rushBinOne,
 } from '../../core/scoring';
 
 type Line = Record<string, unknown>;
@@ -31,6 +31,15 @@ describe('dkFpts', () => {
     expect(dkRushFpts(line)).toBe(4.7);
     expect(dkRecFpts(line)).toBe(0);
     expect(dkFpts(line)).toBe(11.8);
+  });
+
+  it('dkSplit gives the total and the three parts from one reading, into a reused record', () => {
+    const out = { fpts: 0, pass: 0, rush: 0, rec: 0 };
+    for (const [, line] of [...cases, ['a null line', null] as const, ['parts of a defense card', { pos: 'DST', dstPts: 7, rushYds: 12 }] as const]) {
+      const want = { fpts: dkFpts(line), pass: dkPassFpts(line), rush: dkRushFpts(line), rec: dkRecFpts(line) };
+      expect(dkSplit(line, out)).toEqual(want);
+    }
+    expect(dkSplit({ passYds: 178, passTd: 1, intThrown: 3, rushYds: 47, fumLost: 1 })).toEqual({ fpts: 11.8, pass: 8.1, rush: 4.7, rec: 0 });
   });
 });
 
