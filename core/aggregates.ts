@@ -21,8 +21,8 @@ function posMatch(line: PlayerGameLine, pos: string | undefined): boolean {
 /** The game rows of each defense in table order, and the data state they were read from. */
 let rowGroups: { games: unknown; rev: number; players: number; rows: number; byDef: Map<TeamId, DefenseGameRow[]> } | null = null;
 
-// The boards and pages ask for every club's rows at each paint: grouped once per data state,
-// the season and window tests still run at each call.
+// The boards, pages and week labels ask for every club's rows at each paint: grouped once per
+// data state, the season, week and window tests still run at each call.
 function rowsByDef(): Map<TeamId, DefenseGameRow[]> {
   const r = rowGroups;
   if (r && r.games === DB.games && r.rev === DATA_REV && r.players === DB.players.length
@@ -106,7 +106,7 @@ export function playersFor(def: TeamId, season: number, pos?: string): PlayerGam
 export function gameAt(def: TeamId, season: number, week: unknown): DefenseGameRow | null {
   const s = weekNum(season);
   const w = weekNum(week);
-  return DB.games.find((g) => g.def === def && weekNum(g.season) === s && weekNum(g.week) === w) || null;
+  return (rowsByDef().get(def) || []).find((g) => weekNum(g.season) === s && weekNum(g.week) === w) || null;
 }
 
 export function playersAt(def: TeamId, season: number, week: unknown, pos?: string): PlayerGameLine[] {

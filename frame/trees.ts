@@ -147,10 +147,29 @@ export function weekStamp(def: TeamId, season: number, week: number): string {
   return head + vegasInline(week, def);
 }
 
+// The season's cards by club, once per card list: a tree asks for a roster in every coming week.
+// A card's club is settled when the list is built, and a new list comes with every data change.
+const ROSTERS = new WeakMap<PlayerCard[], Map<TeamId, PlayerCard[]>>();
+
+function clubCards(season: number, team: TeamId): PlayerCard[] {
+  const all = uniquePlayers(season);
+  let byClub = ROSTERS.get(all);
+  if (!byClub) {
+    byClub = new Map();
+    for (const c of all) {
+      const list = byClub.get(c.team);
+      if (list) list.push(c);
+      else byClub.set(c.team, [c]);
+    }
+    ROSTERS.set(all, byClub);
+  }
+  return byClub.get(team) || [];
+}
+
 /** A club's players of one position (any when empty), regulars first. */
 export function teamRoster(season: number, team: TeamId | null | undefined, pos: string): PlayerCard[] {
   if (!team) return [];
-  const cards = uniquePlayers(season).filter((c) => c.team === team && (!pos || c.pos === pos));
+  const cards = clubCards(season, team).filter((c) => !pos || c.pos === pos);
   // Array sort is stable: equal cards keep the order of the card list.
   return cards.sort((a, b) => num(b.lastSnap) - num(a.lastSnap) || num(b.fptsG) - num(a.fptsG));
 }

@@ -185,6 +185,12 @@ describe('over the seed', () => {
     expect(weekPlayerList('DAL', 2026, 9, 'TE', null, 'HOU')).toEqual(sortBySalaryFppg(teamRoster(2026, 'HOU', 'TE'), 9));
   });
 
+  it('lists a player whose first line arrives after a roster was read', () => {
+    const before = teamRoster(2026, 'HOU', 'WR').map((c) => c.name);
+    DB.players.push({ season: 2026, week: 1, def: 'DAL', opp: 'HOU', name: 'Late Arrival', pos: 'WR', snap: 99, rec: 1, recYds: 5 });
+    expect(teamRoster(2026, 'HOU', 'WR').map((c) => c.name)).toEqual(['Late Arrival', ...before]);
+  });
+
   it('shows dashes for a game row without a score and a QB week without a pass attempt', () => {
     const gm = gameAt('DAL', 2026, 1)!;
     gm.oppScore = null;
