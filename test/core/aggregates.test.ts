@@ -21,7 +21,7 @@ describe('row selections', () => {
     expect(playersFor('CHI', 2026, 'WR').map((l) => l.name)).toEqual(['A Receiver', 'B Receiver']);
   });
 
-  it('playersFor and gamesFor read a new database of the same size afresh', () => {
+  it('playersFor, gamesFor and gameAt read a new database of the same size afresh', () => {
     DB.players.push(line(1, 'CHI', 'GB', 'Old Receiver', 'WR'));
     DB.games.push(row(1, 'CHI', 'GB'));
     expect([playersFor('CHI', 2026, 'WR').map((l) => l.name), gamesFor('CHI', 2026).map((g) => g.opp)]).toEqual([['Old Receiver'], ['GB']]);
@@ -30,6 +30,7 @@ describe('row selections', () => {
     DB.games.push(row(2, 'CHI', 'MIN'));
     DB.games[0].oppScore = 3;
     expect(gamesFor('CHI', 2026).map((g) => [g.opp, g.oppScore])).toEqual([['DET', 3], ['MIN', row(2, 'CHI', 'MIN').oppScore]]);
+    expect([gameAt('CHI', 2026, 1)?.oppScore, gameAt('CHI', 2026, '2')?.opp, gameAt('CHI', 2026, 3)]).toEqual([3, 'MIN', null]);
   });
 
   it('playersFor follows the window and a later week after earlier reads', () => {
