@@ -1,7 +1,7 @@
 // Headshot stand-ins: a player silhouette in his club's jersey colours, a little different
 // from one player to the next.
 import { COLORS } from './clubs';
-import { encodePalettePng } from './png';
+import { encodePalettePng } from '../draw/png';
 import { rngFor } from './prng';
 
 export const FACE_SIZE = 64;
