@@ -1,27 +1,20 @@
 // The defense screens in Chromium on the shipped seed: each paints without an error, opens its
 // rows by clicks, shares its sort, and the one-defense pages answer the sidebar and role tabs.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openPage, type Browser, type Page } from '../helpers/browser';
-import { routeEmptyReleases, startFixtureFeeds, type FixtureFeeds } from '../helpers/fixture-feeds';
-import { startAppServer, type AppServer } from '../helpers/server';
+import { openPage, type Browser, type Page } from '../helpers/browser';
+import { startStack } from '../helpers/stack';
+import type { AppServer } from '../helpers/server';
 import { SCOREBOARD_PATH, settle } from './frame-page';
 
-let feeds: FixtureFeeds;
 let app: AppServer;
 let browser: Browser;
+let stop: () => Promise<void>;
 
 beforeAll(async () => {
-  feeds = await startFixtureFeeds({ fallback: { json: {} } });
-  routeEmptyReleases(feeds);
-  feeds.route(SCOREBOARD_PATH, { json: { events: [] } });
-  [app, browser] = await Promise.all([startAppServer({ feeds }), launchBrowser()]);
+  ({ app, browser, stop } = await startStack({ routes: { [SCOREBOARD_PATH]: { json: { events: [] } } } }));
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await app?.stop();
-  await feeds?.close();
-});
+afterAll(() => stop?.());
 
 const count = (page: Page, sel: string) => page.$$eval(sel, (els) => els.length);
 const texts = (page: Page, sel: string) => page.$$eval(sel, (els) => els.map((e) => (e.textContent || '').trim()));

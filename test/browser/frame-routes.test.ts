@@ -2,27 +2,20 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DIST } from '../../scripts/build';
-import { launchBrowser, openPage, type Browser, type Page } from '../helpers/browser';
-import { routeEmptyReleases, startFixtureFeeds, type FixtureFeeds } from '../helpers/fixture-feeds';
-import { startAppServer, type AppServer } from '../helpers/server';
+import { openPage, type Browser, type Page } from '../helpers/browser';
+import { startStack } from '../helpers/stack';
+import type { AppServer } from '../helpers/server';
 import { activeTabs, HIST_PROBE, historyGrowth, openFrame, SCOREBOARD_PATH, settle } from './frame-page';
 
-let feeds: FixtureFeeds;
 let app: AppServer;
 let browser: Browser;
+let stop: () => Promise<void>;
 
 beforeAll(async () => {
-  feeds = await startFixtureFeeds({ fallback: { json: {} } });
-  routeEmptyReleases(feeds);
-  feeds.route(SCOREBOARD_PATH, { json: { events: [] } });
-  [app, browser] = await Promise.all([startAppServer({ feeds }), launchBrowser()]);
+  ({ app, browser, stop } = await startStack({ routes: { [SCOREBOARD_PATH]: { json: { events: [] } } } }));
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await app?.stop();
-  await feeds?.close();
-});
+afterAll(() => stop?.());
 
 const where = (page: Page) => page.evaluate(() => location.pathname + location.search + location.hash);
 

@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, type Browser, type Page } from '../helpers/browser';
-import { routeEmptyReleases, startFixtureFeeds, type FixtureAnswer, type FixtureFeeds } from '../helpers/fixture-feeds';
-import { startAppServer, type AppServer } from '../helpers/server';
+import type { Browser, Page } from '../helpers/browser';
+import type { FixtureAnswer, FixtureFeeds } from '../helpers/fixture-feeds';
+import { startStack } from '../helpers/stack';
+import type { AppServer } from '../helpers/server';
 import { boardWeeks, openFrame, SCOREBOARD_PATH, settle, WEEK6_BOARD } from './frame-page';
 
 const STORE_KEY = 'nflQuorvane_v12';
@@ -9,19 +10,14 @@ const STORE_KEY = 'nflQuorvane_v12';
 let feeds: FixtureFeeds;
 let app: AppServer;
 let browser: Browser;
+let stop: () => Promise<void>;
 /** The scoreboard answer per week; a missing week answers an empty board. */
 let boards: Record<string, FixtureAnswer>;
 
 beforeAll(async () => {
-  feeds = await startFixtureFeeds({ fallback: { json: {} } });
-  routeEmptyReleases(feeds);
-  [app, browser] = await Promise.all([startAppServer({ feeds }), launchBrowser()]);
+  ({ feeds, app, browser, stop } = await startStack());
 });
-afterAll(async () => {
-  await browser?.close();
-  await app?.stop();
-  await feeds?.close();
-});
+afterAll(() => stop?.());
 afterEach(() => {
   feeds.requests.length = 0;
 });

@@ -1,27 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ANDROID_UA, launchBrowser, type Browser, type Page } from '../helpers/browser';
-import { routeEmptyReleases, startFixtureFeeds, type FixtureFeeds } from '../helpers/fixture-feeds';
-import { startAppServer, type AppServer } from '../helpers/server';
+import { ANDROID_UA, type Browser, type Page } from '../helpers/browser';
+import { startStack } from '../helpers/stack';
+import type { AppServer } from '../helpers/server';
 import { activeTabs, historyGrowth, openFrame, SCOREBOARD_PATH, settle } from './frame-page';
 
 const STORE_KEY = 'nflQuorvane_v12';
 
-let feeds: FixtureFeeds;
 let app: AppServer;
 let browser: Browser;
+let stop: () => Promise<void>;
 
 beforeAll(async () => {
-  feeds = await startFixtureFeeds({ fallback: { json: {} } });
-  routeEmptyReleases(feeds);
-  feeds.route(SCOREBOARD_PATH, { json: { events: [] } });
-  [app, browser] = await Promise.all([startAppServer({ feeds }), launchBrowser()]);
+  ({ app, browser, stop } = await startStack({ routes: { [SCOREBOARD_PATH]: { json: { events: [] } } } }));
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await app?.stop();
-  await feeds?.close();
-});
+afterAll(() => stop?.());
 
 const weekPick = (page: Page) => page.$eval('#weekPick', (s) => {
   const sel = s as HTMLSelectElement;

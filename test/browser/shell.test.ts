@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { ANDROID_UA, DESKTOP_UA, launchBrowser, openPage, type Browser, type Page } from '../helpers/browser';
-import { routeEmptyReleases, startFixtureFeeds, type FixtureFeeds } from '../helpers/fixture-feeds';
-import { startAppServer, type AppServer } from '../helpers/server';
+import { ANDROID_UA, DESKTOP_UA, openPage, type Browser, type Page } from '../helpers/browser';
+import { startStack } from '../helpers/stack';
+import type { AppServer } from '../helpers/server';
 import { DIST } from '../../scripts/build';
 
 const CONTAINERS = [
@@ -16,21 +16,15 @@ const PHONE_VIEWPORT = (s: string) => `width=600, initial-scale=${s}, minimum-sc
 const DECLARED = 'width=600, initial-scale=1, minimum-scale=0.25, user-scalable=yes';
 const RED_DOT = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
 
-let feeds: FixtureFeeds;
 let app: AppServer;
 let browser: Browser;
+let stop: () => Promise<void>;
 
 beforeAll(async () => {
-  feeds = await startFixtureFeeds({ fallback: { json: {} } });
-  routeEmptyReleases(feeds);
-  [app, browser] = await Promise.all([startAppServer({ feeds }), launchBrowser()]);
+  ({ app, browser, stop } = await startStack());
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await app?.stop();
-  await feeds?.close();
-});
+afterAll(() => stop?.());
 
 const missingIds = (page: Page) =>
   page.evaluate((ids) => ids.filter((id) => !document.getElementById(id)), CONTAINERS);

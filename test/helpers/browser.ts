@@ -5,18 +5,17 @@
 // Writing a browser test:
 //
 //   import { afterAll, beforeAll, expect, it } from 'vitest';
-//   import { launchBrowser, openPage, type Browser } from '../helpers/browser';
-//   import { startAppServer, type AppServer } from '../helpers/server';
-//   import { routeEmptyReleases, startFixtureFeeds, type FixtureFeeds } from '../helpers/fixture-feeds';
+//   import { openPage, type Browser } from '../helpers/browser';
+//   import type { AppServer } from '../helpers/server';
+//   import { startStack } from '../helpers/stack';
 //
-//   let feeds: FixtureFeeds, app: AppServer, browser: Browser;
+//   let app: AppServer, browser: Browser, stop: () => Promise<void>;
 //   beforeAll(async () => {
-//     feeds = await startFixtureFeeds({ fallback: { json: {} } }); // then feeds.route(path, {...})
-//     routeEmptyReleases(feeds);                  // header-only nflverse files behind /live/*
-//     app = await startAppServer({ feeds });      // every feed host points at the fixture server
-//     browser = await launchBrowser();
+//     // Fixture feeds (unrouted paths answer {}, header-only nflverse files behind /live/*), the
+//     // server with every feed host pointed at them, and chromium; `feeds` is there to route more.
+//     ({ app, browser, stop } = await startStack({ routes: { [PATH]: { json: {...} } } }));
 //   });
-//   afterAll(async () => { await browser?.close(); await app?.stop(); await feeds?.close(); });
+//   afterAll(() => stop?.());
 //
 //   it('opens the QB screen', async () => {
 //     const { page, errors, close } = await openPage(browser, `${app.url}/qb`);

@@ -1,12 +1,12 @@
 // The player log in a real browser: a name on the Overview opens it, the backdrop closes it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openPage, type Browser, type Page } from '../helpers/browser';
-import { routeEmptyReleases, startFixtureFeeds, type FixtureFeeds } from '../helpers/fixture-feeds';
-import { startAppServer, type AppServer } from '../helpers/server';
+import { openPage, type Browser, type Page } from '../helpers/browser';
+import { startStack } from '../helpers/stack';
+import type { AppServer } from '../helpers/server';
 
-let feeds: FixtureFeeds;
 let app: AppServer;
 let browser: Browser;
+let stop: () => Promise<void>;
 
 // Opens the Overview's drill-down tree (defense, position group, week) until a name tag shows.
 async function firstNameTag(page: Page) {
@@ -20,17 +20,10 @@ async function firstNameTag(page: Page) {
 
 describe('player log in the browser', () => {
   beforeAll(async () => {
-    feeds = await startFixtureFeeds({ fallback: { json: {} } });
-    routeEmptyReleases(feeds);
-    app = await startAppServer({ feeds });
-    browser = await launchBrowser();
+    ({ app, browser, stop } = await startStack());
   }, 60_000);
 
-  afterAll(async () => {
-    await browser?.close();
-    await app?.stop();
-    await feeds?.close();
-  });
+  afterAll(() => stop?.());
 
   it('opens on the clicked player from the Overview and closes on the backdrop', async () => {
     const { page, errors, close } = await openPage(browser, `${app.url}/overview`);

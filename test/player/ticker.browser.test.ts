@@ -1,17 +1,17 @@
 // The header ticker in a real browser against the app server and the fixture feeds.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openPage, type Browser, type Page } from '../helpers/browser';
-import { startFixtureFeeds, type FixtureFeeds } from '../helpers/fixture-feeds';
-import { startAppServer, type AppServer } from '../helpers/server';
+import { openPage, type Browser, type Page } from '../helpers/browser';
+import { startStack } from '../helpers/stack';
+import type { AppServer } from '../helpers/server';
 import { TEAMS } from '../../core/teams';
 import { espnRosterSlug } from '../../player/injuries';
 import { fixtureJson, fixtureText } from './feed';
 
 const SITE = '/apis/site/v2/sports/football/nfl';
 
-let feeds: FixtureFeeds;
 let app: AppServer;
 let browser: Browser;
+let stop: () => Promise<void>;
 
 async function trackX(page: Page): Promise<number> {
   return page.$eval('#injWatchTrack', (el) => new DOMMatrixReadOnly(getComputedStyle(el).transform).m41);
@@ -19,22 +19,21 @@ async function trackX(page: Page): Promise<number> {
 
 describe('injury ticker in the browser', () => {
   beforeAll(async () => {
-    feeds = await startFixtureFeeds();
-    feeds.route(`${SITE}/injuries`, { json: fixtureJson('espn/injuries.json') });
-    for (const { id } of TEAMS) feeds.route(`${SITE}/teams/${espnRosterSlug(id)}/roster`, { json: { athletes: [] } });
-    feeds.route(`${SITE}/teams/kc/roster`, { json: fixtureJson('espn/roster-kc.json') });
-    feeds.route(`${SITE}/teams/buf/roster`, { json: fixtureJson('espn/roster-buf.json') });
-    feeds.route(`${SITE}/scoreboard`, { json: { events: [] } });
-    feeds.route('/nflverse/nflverse-data/releases/download/injuries/injuries_2026.csv', { csv: fixtureText('injuries/injuries_2026.csv') });
-    app = await startAppServer({ feeds });
-    browser = await launchBrowser();
+    ({ app, browser, stop } = await startStack({
+      fallback: null,
+      emptyReleases: false,
+      routes: {
+        [`${SITE}/injuries`]: { json: fixtureJson('espn/injuries.json') },
+        ...Object.fromEntries(TEAMS.map(({ id }) => [`${SITE}/teams/${espnRosterSlug(id)}/roster`, { json: { athletes: [] } }])),
+        [`${SITE}/teams/kc/roster`]: { json: fixtureJson('espn/roster-kc.json') },
+        [`${SITE}/teams/buf/roster`]: { json: fixtureJson('espn/roster-buf.json') },
+        [`${SITE}/scoreboard`]: { json: { events: [] } },
+        '/nflverse/nflverse-data/releases/download/injuries/injuries_2026.csv': { csv: fixtureText('injuries/injuries_2026.csv') },
+      },
+    }));
   }, 60_000);
 
-  afterAll(async () => {
-    await browser?.close();
-    await app?.stop();
-    await feeds?.close();
-  });
+  afterAll(() => stop?.());
 
   it('scrolls, jumps by position, and opens the club matchup from a name', async () => {
     const { page, errors, close } = await openPage(browser, `${app.url}/overview`);
