@@ -1,7 +1,6 @@
 // Defense boards: the cost of building every position board from cold (a new data state or
 // week window), and of one warm paint's board reads, where the rank store answers and only
 // the softness boards are rebuilt; at the seed size and at a full season of lines.
-import { performance } from 'node:perf_hooks';
 import { clearPlayersFor } from '../../core/aggregates';
 import { clearRankStore, defPassRun, fptsAllowedRanks, rkPosField } from '../../core/boards';
 import { DB, resetState, setDB } from '../../core/db';
@@ -10,11 +9,10 @@ import { clearSlotSoft, fptsRank, playerMatchGrade, slotSoftness } from '../../c
 import { assignRoles, applyRoleLocks } from '../../core/roles';
 import { loadStore } from '../../core/store';
 import { TEAMS } from '../../core/teams';
-import type { DefenseGameRow, PlayerGameLine } from '../../core/types';
 import { oppOf } from '../../core/vegas';
 import { loadSeedGlobals } from '../helpers/seed';
+import { fillSeason, timeMs as timeRuns } from './helpers';
 
-const SEASON_WEEKS = 18;
 // A scheduled week, so every graded card meets an opponent.
 const GRADE_WEEK = 6;
 const RUNS = 30;
@@ -24,32 +22,7 @@ const ROLES: Array<[string, string | null]> = [
   ['QB', null], ['RB', null], ['WR', null], ['TE', null], ['WR', 'WR1'], ['WR', 'WR2'], ['WR', 'WRS'],
 ];
 
-/** Median and worst of `RUNS` timed calls, in ms; `setup` runs untimed before each. */
-function timeMs(fn: () => void, setup: () => void = () => {}): { med: number; max: number } {
-  const t: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    setup();
-    const t0 = performance.now();
-    fn();
-    t.push(performance.now() - t0);
-  }
-  t.sort((a, b) => a - b);
-  return { med: +t[Math.floor(t.length / 2)].toFixed(3), max: +t[t.length - 1].toFixed(3) };
-}
-
-/** Every played week repeated until week 18. */
-function fillSeason(): void {
-  const played = Math.max(...DB.players.map((p) => p.week));
-  const lines: PlayerGameLine[] = [];
-  const rows: DefenseGameRow[] = [];
-  for (let week = played + 1; week <= SEASON_WEEKS; week++) {
-    const from = ((week - 1) % played) + 1;
-    lines.push(...DB.players.filter((p) => p.week === from).map((p) => ({ ...p, week })));
-    rows.push(...DB.games.filter((g) => g.week === from).map((g) => ({ ...g, week })));
-  }
-  DB.players.push(...lines);
-  DB.games.push(...rows);
-}
+const timeMs = (fn: () => void, setup?: () => void) => timeRuns(fn, { runs: RUNS, setup, digits: 3 });
 
 function cold(): void {
   clearRankStore();

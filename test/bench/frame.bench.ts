@@ -1,9 +1,9 @@
 // The frame in Chromium on the shipped seed data: time from navigation to the first paint of
 // the Overview, and the median time of one `render` over 50 repaints of the Overview and of a
 // position screen (a repaint is asked for the way the window select asks, through its change).
-import { DESKTOP_UA, launchBrowser, type Browser, type Page } from '../helpers/browser';
-import { startFixtureFeeds } from '../helpers/fixture-feeds';
-import { startAppServer } from '../helpers/server';
+import { DESKTOP_UA, type Browser, type Page } from '../helpers/browser';
+import { startStack } from '../helpers/stack';
+import { median, repaints } from './helpers';
 
 const REPAINTS = 50;
 const LOADS = 5;
@@ -17,11 +17,6 @@ const FIRST_PAINT_PROBE = `(() => {
     requestAnimationFrame(() => { w.__qrvFirstPaint = performance.now(); });
   }).observe(document, { childList: true, subtree: true });
 })();`;
-
-function median(xs: number[]): number {
-  const s = xs.slice().sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
 
 /** A plain page: no fake clock, so performance.now() keeps its real resolution. */
 async function open(browser: Browser, url: string, initScript?: string): Promise<{ page: Page; close: () => Promise<void> }> {
@@ -42,28 +37,8 @@ async function firstPaint(browser: Browser, url: string): Promise<number> {
   }
 }
 
-/**
- * Repaints through the window select's change; `render` runs inside the dispatch. Each one waits
- * for a frame first, as user events do, so the previous paint's layout is not billed to the next.
- */
-function repaints(page: Page): Promise<number[]> {
-  return page.evaluate(async (n) => {
-    const sel = document.getElementById('windowSel') as HTMLSelectElement;
-    const times: number[] = [];
-    for (let i = 0; i < n; i++) {
-      await new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-      const t0 = performance.now();
-      sel.dispatchEvent(new Event('change', { bubbles: true }));
-      times.push(performance.now() - t0);
-    }
-    return times;
-  }, REPAINTS);
-}
-
 export default async function (): Promise<void> {
-  const feeds = await startFixtureFeeds({ fallback: { json: {} } });
-  const app = await startAppServer({ feeds });
-  const browser = await launchBrowser();
+  const { app, browser, stop } = await startStack({ emptyReleases: false });
   try {
     const seeded = await (async () => {
       const { page, close } = await open(browser, `${app.url}/`);
@@ -81,15 +56,13 @@ export default async function (): Promise<void> {
     for (const path of ['/overview', '/qb']) {
       const { page, close } = await open(browser, app.url + path);
       try {
-        const t = await repaints(page);
+        const t = await repaints(page, REPAINTS);
         console.log(`render of ${path}: median ${median(t).toFixed(2)} ms, worst ${Math.max(...t).toFixed(2)} ms over ${REPAINTS} repaints (aim < 16 ms)`);
       } finally {
         await close();
       }
     }
   } finally {
-    await browser.close();
-    await app.stop();
-    await feeds.close();
+    await stop();
   }
 }

@@ -8,40 +8,15 @@ import { DB, resetState, setDB, state } from '../../core/db';
 import { clearPlayersFor } from '../../core/aggregates';
 import { applyRoleLocks, assignRoles } from '../../core/roles';
 import { loadStore } from '../../core/store';
-import type { DefenseGameRow, PlayerGameLine } from '../../core/types';
 import { clearDefAllowBoard, clearPosPeerSeason } from '../../player/vs-defense';
 import { toggleDefRoleWeek } from '../../player/def-week';
 import { openPlayerLog, setPlyLogTab } from '../../player/player-log';
 import { loadSeedGlobals } from '../helpers/seed';
+import { fillSeason, timeMs as timeRuns } from './helpers';
 
 const RUNS = 20;
-const SEASON_WEEKS = 18;
 
-function timeMs(fn: () => void): { med: number; max: number } {
-  const t: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const t0 = performance.now();
-    fn();
-    t.push(performance.now() - t0);
-  }
-  t.sort((a, b) => a - b);
-  return { med: +t[Math.floor(t.length / 2)].toFixed(2), max: +t[t.length - 1].toFixed(2) };
-}
-
-function fillSeason(): void {
-  const played = Math.max(...DB.players.map((p) => p.week));
-  const lines: PlayerGameLine[] = [];
-  const rows: DefenseGameRow[] = [];
-  for (let week = played + 1; week <= SEASON_WEEKS; week++) {
-    const from = ((week - 1) % played) + 1;
-    lines.push(...DB.players.filter((p) => p.week === from).map((p) => ({ ...p, week })));
-    rows.push(...DB.games.filter((g) => g.week === from).map((g) => ({ ...g, week })));
-  }
-  DB.players.push(...lines);
-  DB.games.push(...rows);
-  assignRoles();
-  applyRoleLocks();
-}
+const timeMs = (fn: () => void) => timeRuns(fn, { runs: RUNS, digits: 2 });
 
 function busiest(pos: string): string {
   const count = new Map<string, number>();
@@ -86,6 +61,8 @@ export default async function (): Promise<void> {
   state.weekView = 3;
   const seed = measure('seed');
   fillSeason();
+  assignRoles();
+  applyRoleLocks();
   const season = measure('full season');
   console.log('player log paint (cold: season boards built by the first open; warm: repeat paints)');
   console.table([seed, season]);

@@ -2,10 +2,10 @@
 // defenses, and one defense with its trees open), of each position board, and of a one-defense
 // page, on the shipped seed and on a full season made by repeating the seed's weeks up to 18.
 import { readFileSync } from 'node:fs';
-import { DESKTOP_UA, launchBrowser, type Browser, type Page } from '../helpers/browser';
-import { routeEmptyReleases, startFixtureFeeds } from '../helpers/fixture-feeds';
+import { DESKTOP_UA, type Browser, type Page } from '../helpers/browser';
 import { SEED_FILE } from '../helpers/seed';
-import { startAppServer } from '../helpers/server';
+import { startStack } from '../helpers/stack';
+import { median, repaints } from './helpers';
 
 const REPAINTS = 40;
 const WARM = 5;
@@ -58,26 +58,6 @@ const SCREENS: Screen[] = [
   { label: 'WR page of DAL', path: '/wr', prepare: chooseDal },
 ];
 
-function median(xs: number[]): number {
-  const s = xs.slice().sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
-/** Repaints through the window select's change, one per frame; the first few only warm up. */
-function repaints(page: Page): Promise<number[]> {
-  return page.evaluate(async ([n, warm]) => {
-    const sel = document.getElementById('windowSel') as HTMLSelectElement;
-    const times: number[] = [];
-    for (let i = 0; i < n + warm; i++) {
-      await new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-      const t0 = performance.now();
-      sel.dispatchEvent(new Event('change', { bubbles: true }));
-      if (i >= warm) times.push(performance.now() - t0);
-    }
-    return times;
-  }, [REPAINTS, WARM]);
-}
-
 async function measure(browser: Browser, url: string, screen: Screen, data: string): Promise<number[]> {
   const context = await browser.newContext({ userAgent: DESKTOP_UA, viewport: { width: 1500, height: 950 }, timezoneId: 'America/Chicago' });
   await context.route('**/qrv-data', (route) => route.fulfill({ status: 200, contentType: 'text/javascript; charset=utf-8', body: data }));
@@ -86,17 +66,14 @@ async function measure(browser: Browser, url: string, screen: Screen, data: stri
     await page.goto(url + screen.path, { waitUntil: 'load' });
     await page.waitForSelector('#view tr[id^="def-row-"]');
     if (screen.prepare) await screen.prepare(page);
-    return await repaints(page);
+    return await repaints(page, REPAINTS, WARM);
   } finally {
     await context.close();
   }
 }
 
 export default async function (): Promise<void> {
-  const feeds = await startFixtureFeeds({ fallback: { json: {} } });
-  routeEmptyReleases(feeds);
-  const app = await startAppServer({ feeds });
-  const browser = await launchBrowser();
+  const { app, browser, stop } = await startStack();
   const seed = readFileSync(SEED_FILE, 'utf8');
   try {
     for (const [name, data] of [['shipped seed', seed], ['full season (weeks 1-18)', seed + FULL_SEASON]] as const) {
@@ -107,8 +84,6 @@ export default async function (): Promise<void> {
       }
     }
   } finally {
-    await browser.close();
-    await app.stop();
-    await feeds.close();
+    await stop();
   }
 }
