@@ -327,9 +327,12 @@ export function statPools(): StatPools {
   // Widened value by value, as poolRange reads a list: no list per pool is built.
   const c = {} as Record<keyof StatPools, Range>;
   for (const k of POOL_KEYS) c[k] = { min: Infinity, max: -Infinity };
+  // Each field is read once: the lines come in many shapes, so every read is a slow look-up.
   for (const p of players) {
-    if (p.pos === 'QB') {
-      if (n0(p.att) > 0) widen(c.cmpPct, (100 * n0(p.cmp)) / n0(p.att));
+    const pos = p.pos;
+    if (pos === 'QB') {
+      const att = n0(p.att);
+      if (att > 0) widen(c.cmpPct, (100 * n0(p.cmp)) / att);
       widen(c.passYds, n0(p.passYds));
       widen(c.passTd, n0(p.passTd));
       widen(c.intThrown, n0(p.intThrown));
@@ -338,15 +341,20 @@ export function statPools(): StatPools {
     widen(c.rushYds, n0(p.rushYds));
     widen(c.rushTd, n0(p.rushTd));
     const rec = n0(p.rec);
+    const tgt = p.tgt;
+    const recYds = n0(p.recYds);
     widen(c.rec, rec);
-    widen(c.tgt, typeof p.tgt === 'number' ? p.tgt : rec);
-    widen(c.recYds, n0(p.recYds));
+    widen(c.tgt, typeof tgt === 'number' ? tgt : rec);
+    widen(c.recYds, recYds);
     widen(c.recTd, n0(p.recTd));
-    if (rec > 0 && p.pos === 'WR') widen(c.yprWr, n0(p.recYds) / rec);
-    if (rec > 0 && p.pos === 'TE') widen(c.yprTe, n0(p.recYds) / rec);
-    if (n0(p.ruLong) !== 0) widen(c.ruLong, n0(p.ruLong));
-    if (n0(p.reLong) !== 0) widen(c.reLong, n0(p.reLong));
-    if (n0(p.paLong) !== 0) widen(c.paLong, n0(p.paLong));
+    if (rec > 0 && pos === 'WR') widen(c.yprWr, recYds / rec);
+    if (rec > 0 && pos === 'TE') widen(c.yprTe, recYds / rec);
+    const ruLong = n0(p.ruLong);
+    const reLong = n0(p.reLong);
+    const paLong = n0(p.paLong);
+    if (ruLong !== 0) widen(c.ruLong, ruLong);
+    if (reLong !== 0) widen(c.reLong, reLong);
+    if (paLong !== 0) widen(c.paLong, paLong);
   }
   const out = {} as StatPools;
   for (const k of POOL_KEYS) out[k] = c[k].min === Infinity ? { min: 0, max: 1 } : c[k];
