@@ -189,37 +189,79 @@ function assignRb(auto: PlayerGameLine[]): void {
   list.forEach((r, i) => setRoleOn(r.row, i === 0 ? 'RB1' : 'RB2'));
 }
 
-/**
- * The WR and RB lines of each club's game (season, week, defense, club, position), in table order
- * and in the order the games first appear. The lines of a game usually stand together: a key text
- * is built once per such run rather than per line, and runs under one key are joined in order.
- */
-function roleGroups(players: readonly PlayerGameLine[]): PlayerGameLine[][] {
-  const groups = new Map<string, PlayerGameLine[][]>();
-  let head: PlayerGameLine | null = null;
-  let run: PlayerGameLine[] = [];
-  const close = (): void => {
-    if (!head) return;
-    const key = `${head.season}|${head.week}|${head.def}|${head.opp}|${head.pos}`;
-    const runs = groups.get(key);
-    if (runs) runs.push(run);
-    else groups.set(key, [run]);
-  };
+/** Lines of one game and position standing together in the table. */
+interface Run {
+  season: unknown;
+  week: unknown;
+  def: unknown;
+  opp: unknown;
+  pos: unknown;
+  rows: PlayerGameLine[];
+}
+
+/** The WR and RB lines in runs of one game and position, in table order. */
+function gameRuns(players: readonly PlayerGameLine[]): Run[] {
+  const runs: Run[] = [];
+  let run: Run | null = null;
   for (const row of players) {
-    if (row.pos !== 'WR' && row.pos !== 'RB') continue;
-    if (head && row.season === head.season && row.week === head.week && row.def === head.def
-      && row.opp === head.opp && row.pos === head.pos) {
-      run.push(row);
+    // Each field is read once: the lines come in many shapes, so every read is a slow look-up.
+    const pos = row.pos;
+    if (pos !== 'WR' && pos !== 'RB') continue;
+    const season = row.season, week = row.week, def = row.def, opp = row.opp;
+    if (run && season === run.season && week === run.week && def === run.def && opp === run.opp && pos === run.pos) {
+      run.rows.push(row);
       continue;
     }
-    close();
-    head = row;
-    run = [row];
+    run = { season, week, def, opp, pos, rows: [row] };
+    runs.push(run);
   }
-  close();
-  const out: PlayerGameLine[][] = [];
-  for (const runs of groups.values()) out.push(runs.length === 1 ? runs[0] : runs.flat());
-  return out;
+  return runs;
+}
+
+// Numbers and bar-free club codes read alike exactly when they are equal, so their runs can be
+// matched on the values; anything else is matched on the joined text the groups are defined by.
+const plainRun = (r: Run): boolean => typeof r.season === 'number' && typeof r.week === 'number'
+  && typeof r.def === 'string' && !r.def.includes('|') && typeof r.opp === 'string' && !r.opp.includes('|');
+
+const sameNum = (a: unknown, b: unknown): boolean => a === b || (a !== a && b !== b);
+
+/**
+ * The WR and RB lines of each club's game (season, week, defense, club, position, as their
+ * joined text), in table order, the games in order of first appearance. A game's lines usually
+ * stand together, so runs are matched rather than lines, and a game's runs are joined in order.
+ */
+function roleGroups(players: readonly PlayerGameLine[]): PlayerGameLine[][] {
+  const runs = gameRuns(players);
+  const games: Run[][] = [];
+  if (runs.every(plainRun)) {
+    const byDef = new Map<unknown, Map<unknown, Run[][]>>();
+    for (const run of runs) {
+      let byWeek = byDef.get(run.def);
+      if (!byWeek) byDef.set(run.def, (byWeek = new Map()));
+      let seen = byWeek.get(run.week);
+      if (!seen) byWeek.set(run.week, (seen = []));
+      const game = seen.find((g) => sameNum(g[0].season, run.season) && g[0].opp === run.opp && g[0].pos === run.pos);
+      if (game) game.push(run);
+      else {
+        const fresh = [run];
+        seen.push(fresh);
+        games.push(fresh);
+      }
+    }
+  } else {
+    const byKey = new Map<string, Run[]>();
+    for (const run of runs) {
+      const key = `${run.season}|${run.week}|${run.def}|${run.opp}|${run.pos}`;
+      const game = byKey.get(key);
+      if (game) game.push(run);
+      else {
+        const fresh = [run];
+        byKey.set(key, fresh);
+        games.push(fresh);
+      }
+    }
+  }
+  return games.map((g) => (g.length === 1 ? g[0].rows : g.flatMap((r) => r.rows)));
 }
 
 /** Roles of every WR and RB line, one club's receivers (or backs) of one game at a time. */

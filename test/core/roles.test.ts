@@ -101,6 +101,16 @@ describe('assignRoles', () => {
     expect([a.slot, b.slot, te.slot]).toEqual(['WR1', 'WR1', undefined]);
   });
 
+  it('lines of one game apart in the table are still one game', () => {
+    const a = line({ name: 'A', snap: 80, week: 2 });
+    const other = line({ name: 'B', snap: 40, week: 2, def: 'KC' });
+    const back = line({ name: 'R', pos: 'RB', snap: 50, week: 2 });
+    const c = line({ name: 'C', snap: 70, week: 2 });
+    setDB(testDb({ players: [a, other, back, c] }));
+    assignRoles();
+    expect(rolesOf([a, other, back, c])).toEqual(['WR1', 'WR1', 'RB1', 'WR2']);
+  });
+
   it('a week given as text is the same game as the number, the lines kept in table order', () => {
     const a = line({ name: 'A', snap: 60, week: 3 });
     const b = line({ name: 'B', snap: 30, week: '3' as unknown as number });
