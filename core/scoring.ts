@@ -1,6 +1,6 @@
 // DraftKings classic scoring of a stat line or a defense's game, and the explosive-play
 // bands (20-29, 30-39, 40+ yards) built from the long-play fields of the lines.
-import type { PlayerGameLine } from './types';
+import type { PlayBins, PlayerGameLine } from './types';
 
 type Rec = Record<string, unknown> | null | undefined;
 
@@ -93,12 +93,6 @@ export function dkRushFpts(p: Rec | PlayerGameLine): number {
 
 export function dkRecFpts(p: Rec | PlayerGameLine): number {
   return round1(recPts(p as Rec));
-}
-
-export interface PlayBins {
-  o20: number;
-  o30: number;
-  o40: number;
 }
 
 function inBand(len: number, lo: number, hi?: number | null): boolean {

@@ -80,6 +80,13 @@ export interface PlayerGameLine {
   slotLocked?: boolean;
 }
 
+/** Counts of plays of 20-29, 30-39 and 40 or more yards. */
+export interface PlayBins {
+  o20: number;
+  o30: number;
+  o40: number;
+}
+
 /** One scheduled game; the one seed table edited at run time. */
 export interface ScheduleGame {
   week: number;

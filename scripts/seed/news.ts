@@ -1,6 +1,7 @@
 // News items: one short report per player on where he stands after a week, written from the
 // simulated season so the stories agree with the stat lines and the next week's injury report.
 // The shipped set is the report after week 6.
+import type { NewsSeedItem } from '../../core/seed-tables';
 import type { PlayerGameLine, TeamId } from '../../core/types';
 import { TEAMS } from '../../core/teams';
 import { clubNick, type Club } from './clubs';
@@ -8,13 +9,8 @@ import { rngFor, type Rng } from './prng';
 import { CLUB_MOVE, type Person } from './rosters';
 import { depthChart, movedPid, type Season } from './season';
 
-export interface SeedNewsItem {
-  player: string;
-  type: string;
-  headline: string;
-  story: string;
-  published: string;
-}
+/** What the generator writes: a shipped item with every field. */
+export type SeedNewsItem = Required<NewsSeedItem>;
 
 export const SHIPPED_NEWS_WEEK = 6;
 const NEWS_PLAYERS = 411;

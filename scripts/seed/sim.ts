@@ -1,6 +1,7 @@
 // One game, drive by drive and play by play. Every total of the box score is a sum of plays, so
 // the game rows, the player lines, the longest plays and the long-play counts agree by
 // construction.
+import type { PlayerGameLine } from '../../core/types';
 import type { Club } from './clubs';
 import type { Person } from './rosters';
 import { clamp, type Rng } from './prng';
@@ -28,21 +29,12 @@ export interface SidePlan {
   players: PlanPlayer[];
 }
 
-export interface StatBag {
-  cmp: number;
-  att: number;
-  passYds: number;
-  passTd: number;
-  intThrown: number;
+type LineCount = 'cmp' | 'att' | 'passYds' | 'passTd' | 'intThrown' | 'rushAtt' | 'rushYds' | 'rushTd' | 'rec' | 'tgt' | 'recYds' | 'recTd' | 'fumLost';
+
+/** A player's game as it is played: the counts of his line, and the plays its long fields come from. */
+export interface StatBag extends Required<Pick<PlayerGameLine, LineCount>> {
+  /** Completions of 20 yards or more (a quarterback's c20). */
   passLong20: number;
-  rushAtt: number;
-  rushYds: number;
-  rushTd: number;
-  rec: number;
-  tgt: number;
-  recYds: number;
-  recTd: number;
-  fumLost: number;
   runs: number[];
   catches: number[];
   /** Offensive snaps on the field. */
