@@ -108,14 +108,10 @@ export function wrRankKey(row: RoleRec): number {
   return snap * 100000 + tgt * 100 + (typeof row.recYds === 'number' ? row.recYds : 0);
 }
 
-function snapOf(row: PlayerGameLine): number {
-  return typeof row.snap === 'number' && row.snap > 0 ? row.snap : 0;
-}
-
-function setRoleOn(row: PlayerGameLine, role: string): void {
+function setRoleOn(row: PlayerGameLine, role: string, pos: string = row.pos): void {
   row.slot = role;
-  if (row.pos === 'WR') row.wrSlot = role;
-  else if (row.pos === 'RB') row.rbSlot = role;
+  if (pos === 'WR') row.wrSlot = role;
+  else if (pos === 'RB') row.rbSlot = role;
 }
 
 interface Ranked {
@@ -126,13 +122,22 @@ interface Ranked {
   carries: number;
 }
 
-function ranked(row: PlayerGameLine, height: number | null): Ranked {
+/** The ranking fields of a line, each read once; carries only for backs, the only ones sorted by them. */
+function ranked(row: PlayerGameLine, height: number | null, back: boolean): Ranked {
+  const snap = row.snap;
+  const tgt = row.tgt;
+  const rec = row.rec;
+  const yds = row.recYds;
+  // As wrRankKey and the snap share reader would give them.
+  const volSnap = snap === undefined || snap === null ? -1 : Number(snap) || 0;
+  const volTgt = typeof tgt === 'number' ? tgt : typeof rec === 'number' ? rec : 0;
+  const carries = back ? row.rushAtt : 0;
   return {
     row,
-    snap: snapOf(row),
+    snap: typeof snap === 'number' && snap > 0 ? snap : 0,
     height: height ?? UNKNOWN_HEIGHT_IN,
-    vol: wrRankKey(row),
-    carries: typeof row.rushAtt === 'number' ? row.rushAtt : 0,
+    vol: volSnap * 100000 + volTgt * 100 + (typeof yds === 'number' ? yds : 0),
+    carries: typeof carries === 'number' ? carries : 0,
   };
 }
 
@@ -148,7 +153,7 @@ function fillRole(pool: Ranked[], role: PlayerRole): Ranked[] {
   if (!pool.length) return pool;
   const sorted = pool.slice().sort(byWrRank);
   const lead = sorted[0];
-  setRoleOn(lead.row, role);
+  setRoleOn(lead.row, role, 'WR');
   let best: Ranked | null = null;
   if (lead.snap > 0 && lead.snap < PARTNER_LEAD_MAX) {
     let bestDist = Math.abs(lead.snap - 100);
@@ -161,7 +166,7 @@ function fillRole(pool: Ranked[], role: PlayerRole): Ranked[] {
         bestDist = dist;
       }
     }
-    if (best) setRoleOn(best.row, role);
+    if (best) setRoleOn(best.row, role, 'WR');
   }
   return pool.filter((r) => r !== lead && r !== best);
 }
@@ -170,11 +175,11 @@ function assignWr(auto: PlayerGameLine[], measures: Measures): void {
   let pool: Ranked[] = [];
   for (const row of auto) {
     const h = heightIn(measures, row.name);
-    if (h !== null && h <= SLOT_MAX_IN) setRoleOn(row, 'WRS');
-    else pool.push(ranked(row, h));
+    if (h !== null && h <= SLOT_MAX_IN) setRoleOn(row, 'WRS', 'WR');
+    else pool.push(ranked(row, h, false));
   }
   for (const role of wrSlots) pool = fillRole(pool, role);
-  for (const r of pool) setRoleOn(r.row, 'WRS');
+  for (const r of pool) setRoleOn(r.row, 'WRS', 'WR');
 }
 
 const RB_SNAP_LEAD = 55;
@@ -184,9 +189,9 @@ const byCarriesFirst = (a: Ranked, b: Ranked): number => b.carries - a.carries |
 
 // Backs are not ordered by height: none is looked up.
 function assignRb(auto: PlayerGameLine[]): void {
-  const list = auto.map((row) => ranked(row, null));
+  const list = auto.map((row) => ranked(row, null, true));
   list.sort(list.some((r) => r.snap >= RB_SNAP_LEAD) ? bySnapFirst : byCarriesFirst);
-  list.forEach((r, i) => setRoleOn(r.row, i === 0 ? 'RB1' : 'RB2'));
+  list.forEach((r, i) => setRoleOn(r.row, i === 0 ? 'RB1' : 'RB2', 'RB'));
 }
 
 /** Lines of one game and position standing together in the table. */
