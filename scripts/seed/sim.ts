@@ -62,6 +62,15 @@ export interface GameOutcome {
   away: SideResult;
 }
 
+/** A fumble forced with chance `forced` and lost with chance `lost`; true when the ball changes hands. */
+function fumbleLost(rng: Rng, defense: SideResult, carrier: StatBag, forced: number, lost: number): boolean {
+  if (!rng.chance(forced)) return false;
+  defense.forced++;
+  if (!rng.chance(lost)) return false;
+  carrier.fumLost++;
+  return true;
+}
+
 const emptyBag = (): StatBag => ({
   cmp: 0, att: 0, passYds: 0, passTd: 0, intThrown: 0, passLong20: 0, rushAtt: 0, rushYds: 0, rushTd: 0,
   rec: 0, tgt: 0, recYds: 0, recTd: 0, fumLost: 0, runs: [], catches: [], onField: 0,
@@ -164,13 +173,7 @@ export function simulateGame(home: SidePlan, away: SidePlan, rng: Rng, neutral: 
         if (rng.chance(sackP)) {
           res[df].sacks++;
           gained = -rng.int(3, 10);
-          if (rng.chance(0.09)) {
-            res[df].forced++;
-            if (rng.chance(0.5)) {
-              qbBag.fumLost++;
-              turnover = true;
-            }
-          }
+          if (fumbleLost(rng, res[df], qbBag, 0.09, 0.5)) turnover = true;
         } else if (rng.chance(0.03 + qb.p.mobility * 0.2)) {
           gained = Math.min(runYards(rng, 0.5, qb.p.talent, true) + 2, 100 - pos);
           qbBag.rushAtt++;
@@ -197,13 +200,7 @@ export function simulateGame(home: SidePlan, away: SidePlan, rng: Rng, neutral: 
               qbBag.passYds += gained;
               if (gained >= 20) qbBag.passLong20++;
               if (pos + gained >= 100) touchdown = { by: pp, pass: true };
-              else if (rng.chance(0.006)) {
-                res[df].forced++;
-                if (rng.chance(0.55)) {
-                  b.fumLost++;
-                  turnover = true;
-                }
-              }
+              else if (fumbleLost(rng, res[df], b, 0.006, 0.55)) turnover = true;
             } else if (rng.chance(intP / (1 - catchP))) {
               qbBag.intThrown++;
               res[df].ints++;
@@ -223,13 +220,7 @@ export function simulateGame(home: SidePlan, away: SidePlan, rng: Rng, neutral: 
         b.rushYds += gained;
         b.runs.push(gained);
         if (pos + gained >= 100) touchdown = { by: rusher, pass: false };
-        else if (rng.chance(0.012)) {
-          res[df].forced++;
-          if (rng.chance(0.55)) {
-            b.fumLost++;
-            turnover = true;
-          }
-        }
+        else if (fumbleLost(rng, res[df], b, 0.012, 0.55)) turnover = true;
       }
       if (touchdown) {
         const b = bagOf(o, touchdown.by.p);
