@@ -2,9 +2,9 @@
 // scoreboard that fills the live board and the schedule's venues.
 import { gameAt } from '../core/aggregates';
 import { officialWeek, tickerWeek, weekNum } from '../core/calendar';
-import { espnLogo, fromEspnAbbr } from '../core/clubs';
+import { espnLogo } from '../core/clubs';
 import { DB, state } from '../core/db';
-import { scoreboardUrl } from '../core/espn';
+import { feedClub, scoreboardUrl } from '../core/espn';
 import { escHtml } from '../core/html';
 import { gameFinal, liveGame, liveInPlay, liveKey, LIVE_BOARD, replaceLiveBoard } from '../core/live-board';
 import { opAttr } from '../core/ops';
@@ -57,7 +57,7 @@ function text(v: unknown): string {
 
 function clubOf(side: Rec): TeamId {
   // A competitor without its team record breaks the answer: nothing of it is applied.
-  const code = fromEspnAbbr(String(side.team.abbreviation ?? '').trim().toUpperCase());
+  const code = feedClub(side.team.abbreviation);
   if (!code) throw new Error('competitor without a club code');
   return code;
 }
