@@ -71,10 +71,6 @@ export async function fetchDirect<T = any>(url: string): Promise<T> {
   }
 }
 
-export function fetchScoreboard<T = any>(week: number): Promise<T> {
-  return fetchDirect<T>(scoreboardUrl(week));
-}
-
 export function fetchSearch<T = any>(query: string): Promise<T> {
   return fetchDirect<T>(searchUrl(query));
 }
@@ -85,11 +81,6 @@ export function fetchFantasyNews<T = any>(athleteId: string | number): Promise<T
 
 export function fetchInjuries<T = any>(now: number = Date.now()): Promise<T> {
   return getJson<T>(injuriesUrl(now));
-}
-
-/** Every club's roster, in the order of `slugs`; a failed club leaves undefined. */
-export function fetchRosters<T = any>(slugs: readonly string[]): Promise<Array<T | undefined>> {
-  return poolMap(slugs, ROSTER_POOL, (slug) => getJson<T>(rosterUrl(slug)));
 }
 
 /** Every club's depth chart, in the order of `slugs`; a failed club leaves undefined. */

@@ -35,5 +35,3 @@ export const TEAMS: TeamInfo[] = [
   { id: 'TEN', name: 'Tennessee Titans' },
   { id: 'WAS', name: 'Washington Commanders' },
 ];
-
-export const TEAM_IDS: string[] = TEAMS.map((t) => t.id);

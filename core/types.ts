@@ -34,8 +34,6 @@ export interface DefenseGameRow {
   pa?: number;
 }
 
-export type OffPos = 'QB' | 'RB' | 'WR' | 'TE';
-
 /** One offensive player's game: `def` is the defense faced, `opp` the player's own club. */
 export interface PlayerGameLine {
   season: number;

@@ -133,17 +133,3 @@ export function strokes(segs: Seg[], width: number): [Inside, Box] {
     { x0: x0 - h, y0: y0 - h, x1: x1 + h, y1: y1 + h },
   ];
 }
-
-export function union(...parts: Array<[Inside, Box]>): [Inside, Box] {
-  return [
-    (x, y) => parts.some(([f]) => f(x, y)),
-    {
-      x0: Math.min(...parts.map((p) => p[1].x0)), y0: Math.min(...parts.map((p) => p[1].y0)),
-      x1: Math.max(...parts.map((p) => p[1].x1)), y1: Math.max(...parts.map((p) => p[1].y1)),
-    },
-  ];
-}
-
-export function minus(a: [Inside, Box], b: [Inside, Box]): [Inside, Box] {
-  return [(x, y) => a[0](x, y) && !b[0](x, y), a[1]];
-}

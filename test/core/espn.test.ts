@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  DEPTH_POOL, ROSTER_POOL, depthChartUrl, fantasyNewsUrl, feedClub, fetchDepthCharts, fetchDirect, fetchFantasyNews,
-  fetchInjuries, fetchRosters, fetchScoreboard, fetchSearch, headshotUrl, injuriesUrl, rosterUrl, scoreboardUrl, searchUrl,
+  DEPTH_POOL, depthChartUrl, fantasyNewsUrl, feedClub, fetchDepthCharts, fetchDirect, fetchFantasyNews,
+  fetchInjuries, fetchSearch, headshotUrl, injuriesUrl, rosterUrl, scoreboardUrl, searchUrl,
 } from '../../core/espn';
 
 const G = globalThis as Record<string, unknown>;
@@ -59,7 +59,6 @@ describe('routes', () => {
 
 describe('request modes', () => {
   it.each<[string, () => Promise<unknown>]>([
-    ['scoreboard', () => fetchScoreboard(3)],
     ['search', () => fetchSearch('Some Name')],
     ['fantasy news', () => fetchFantasyNews('123')],
   ])('%s goes directly and fails without trying the proxy', async (_n, run) => {
@@ -86,11 +85,8 @@ describe('request modes', () => {
     expect(body).toEqual({ url: calls[1] });
   });
 
-  it.each<[string, (slugs: string[]) => Promise<unknown[]>, number, string]>([
-    ['rosters', fetchRosters, ROSTER_POOL, '/roster'],
-    ['depth charts', fetchDepthCharts, DEPTH_POOL, '/depthcharts'],
-  ])('%s go through the shared fetch with at most %s in flight', async (_n, run, limit, path) => {
-    expect(limit).toBe(path === '/roster' ? 8 : 6);
+  it('depth charts go through the shared fetch with at most 6 in flight', async () => {
+    expect(DEPTH_POOL).toBe(6);
     let inFlight = 0, peak = 0;
     const urls: string[] = [];
     vi.stubGlobal('fetch', vi.fn(async (url: string) => {
@@ -104,11 +100,11 @@ describe('request modes', () => {
       return new Response(JSON.stringify({ url }), { status: 200 });
     }));
     const slugs = Array.from({ length: 20 }, (_, i) => (i === 4 ? 'bad' : `c${i}`));
-    const out = await run(slugs);
-    expect(peak).toBe(limit);
+    const out = await fetchDepthCharts(slugs);
+    expect(peak).toBe(DEPTH_POOL);
     expect(out).toHaveLength(20);
     expect(out[4]).toBeUndefined();
-    expect(out[0]).toEqual({ url: `https://site.fixture/apis/site/v2/sports/football/nfl/teams/c0${path}` });
+    expect(out[0]).toEqual({ url: 'https://site.fixture/apis/site/v2/sports/football/nfl/teams/c0/depthcharts' });
     expect(urls.filter((u) => u.includes('/live/proxy'))).toHaveLength(1);
   });
 });

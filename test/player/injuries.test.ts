@@ -6,15 +6,16 @@ vi.mock('../../frame/render', () => ({ render: vi.fn() }));
 import { DB, resetState, setDB, state } from '../../core/db';
 import { render } from '../../frame/render';
 import { HEADSHOTS, faceIdOf } from '../../player/faces';
-import { loadInjuries, resetInjuryWatchers } from '../../player/injury-feed';
+import { loadInjuries, mergeRosterInjuries, resetInjuryWatchers } from '../../player/injury-feed';
 import {
   INJ_AT, INJ_LOADED, INJ_REPORT, INJ_STATUS, INJ_TIMER, espnRosterSlug, injReportHit, injStatusOf, isFreshIr, isOut,
   listedDays, publishInjuries, resetInjuries, rosterHardStatus, statusClass, statusRank,
 } from '../../player/injuries';
 import { BAKED_INJ_STATUS } from '../../player/injury-baked';
+import type { InjuryReportItem } from '../../core/types';
 import { testDb } from '../core/helpers';
 import { loadSeedGlobals } from '../helpers/seed';
-import { ESPN_ROUTES, fakeFeed } from './feed';
+import { ESPN_ROUTES, fakeFeed, fixtureJson } from './feed';
 
 const NOW = Date.parse('2026-11-04T15:00:00Z');
 const realFetch = globalThis.fetch;
@@ -124,6 +125,36 @@ describe('small helpers', () => {
 async function settle(ms = 0): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms);
 }
+
+describe('the roster pass', () => {
+  it('asks every club at most 8 at a time, through the proxy when the feed refuses, and skips a club that fails both', async () => {
+    let inFlight = 0, peak = 0;
+    const urls: string[] = [];
+    globalThis.fetch = vi.fn(async (input: unknown) => {
+      const url = String(input);
+      urls.push(url);
+      inFlight++;
+      peak = Math.max(peak, inFlight);
+      await new Promise((r) => setTimeout(r, 2));
+      inFlight--;
+      const proxied = url.includes('/live/proxy');
+      if (url.includes('teams%2Fkc%2Froster')) return new Response(JSON.stringify(fixtureJson('espn/roster-kc.json')));
+      if (url.includes('/teams/kc/') || url.includes('/teams/buf/') || proxied) return new Response('down', { status: 503 });
+      return new Response(JSON.stringify({ athletes: [] }));
+    }) as unknown as typeof fetch;
+    const status: Record<string, string> = {};
+    const report: Record<string, InjuryReportItem[]> = {};
+    await mergeRosterInjuries(status, report);
+    expect(peak).toBe(8);
+    expect(urls.filter((u) => !u.includes('/live/proxy'))).toHaveLength(32);
+    expect(urls.filter((u) => u.includes('/live/proxy'))).toHaveLength(2);
+    expect(Object.keys(report)).toEqual(['KC']);
+    expect(report.KC.map((it) => `${it.name}|${it.status}`)).toEqual([
+      'Tavian Mercer|Out', 'Lonnie Vance|Injured Reserve', 'Cy Borrow|Suspended', 'Torrin Blake|Physically Unable to Perform (PUP)',
+    ]);
+    expect(status['Eli Hartsell']).toBeUndefined();
+  });
+});
 
 describe('loadInjuries against the fixture feed', () => {
   beforeEach(() => {

@@ -6,7 +6,7 @@ import { DB, resetState, setDB, state } from '../../core/db';
 import type { FavoriteMark } from '../../core/types';
 import { render } from '../../frame/render';
 import {
-  clearAllFavorites, clickFavStar, favBtn, favLocked, favOrd, favPriority, favRec, favStars, favTierKey, favsForWeek,
+  clearAllFavorites, clickFavStar, favBtn, favOrd, favPriority, favRec, favStars, favTierKey, favsForWeek,
   isFaded, normalizeFav, removeFavorite, setFavStars, showFavCtl, stampStoredWeeks, toggleFade, toggleFavLock,
 } from '../../player/marks';
 import { resetPosByName } from '../../player/name-tag';
