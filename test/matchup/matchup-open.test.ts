@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetState, state } from '../../core/db';
 import { getOp } from '../../core/ops';
 import type { ScheduleGame } from '../../core/types';
 import { closeDefPosLog, closeMatchModal, confirmMatchup, lockLineupToGame, toggleMatchup } from '../../matchup/view';
+import { resetInjuryWatchers } from '../../player/injury-feed';
+import { settle, stubFeeds } from '../player/feeds';
 
 const G = globalThis as Record<string, unknown>;
 // A Thursday night game is prime; a Sunday noon (Central) game is not.
@@ -26,9 +28,15 @@ beforeEach(() => {
   resetState();
   G.SCHEDULE = [THU, SUN];
   page();
+  // The repaints' feed loaders answer from the stub, not the network.
+  stubFeeds({});
 });
-afterEach(() => {
+afterEach(async () => {
+  await settle();
+  resetInjuryWatchers();
+  vi.unstubAllGlobals();
   delete G.SCHEDULE;
+  delete G.QRV_CONFIG;
 });
 
 describe('matchup open and close', () => {
