@@ -67,10 +67,10 @@ const SEASON = /^\d{4}$/;
 
 /** The page's acceptance test for a file: the required word and header columns, untrimmed. */
 export function acceptsCsv(name: MirrorName, text: string): boolean {
-  const spec = MIRROR_FILES[name];
-  if (spec.word && !text.includes(spec.word)) return false;
-  const header = new Set(spec.header(text));
-  return spec.columns.every((col) => header.has(col));
+  const file = MIRROR_FILES[name];
+  if (file.word && !text.includes(file.word)) return false;
+  const header = new Set(file.header(text));
+  return file.columns.every((col) => header.has(col));
 }
 
 interface Copy {

@@ -1,4 +1,4 @@
-// The three pieces a browser test stands on: fixture feeds, the real app server pointed at
+// What a browser test stands on: fixture feeds, the real app server pointed at
 // them, and a headless chromium. Feeds nobody routed answer an empty JSON body, which every
 // loader absorbs, instead of 404s the browser logs as console errors.
 //
