@@ -14,6 +14,7 @@ import { poolRange, sackHtml, salHtml, toneHtml, ypcHtml, type Range } from '../
 import type { PlayerGameLine, TeamId } from '../core/types';
 import { oppOf } from '../core/vegas';
 import { dkSalary } from '../projection/salaries';
+import { linesFacing } from './line-index';
 import { injName } from './name-tag';
 import { paintPlayerLog } from './player-log';
 
@@ -38,16 +39,13 @@ const td = (html: string) => `<td>${html}</td>`;
 export function defWeekOffense(def: TeamId, week: number): string {
   const row = DB.games.find((g) => num(g.season) === SEASON && num(g.week) === week && g.def === def);
   if (row && row.opp) return row.opp;
-  const line = DB.players.find((l) => num(l.season) === SEASON && num(l.week) === week && l.def === def);
-  return line?.opp || '';
+  return linesFacing(def, SEASON, week)[0]?.opp || '';
 }
 
 /** The 2026 lines of that week against the defense, of the position (and role), in database order. */
 export function defFaced(def: TeamId, week: number, pos: string, role?: string | null): PlayerGameLine[] {
-  return DB.players.filter((l) =>
-    num(l.season) === SEASON && num(l.week) === week && l.def === def
-    && (l.pos === pos || skillPos(l.pos) === pos)
-    && (!role || roleOf(l) === role));
+  return linesFacing(def, SEASON, week).filter((l) =>
+    (l.pos === pos || skillPos(l.pos) === pos) && (!role || roleOf(l) === role));
 }
 
 /** The week's totals over the faced lines. */

@@ -3,7 +3,7 @@
 // projected-snap edit do, so it shows the data of its last paint until then.
 import { posTeamAgg } from '../core/aggregates';
 import { tickerWeek, upcomingWeek } from '../core/calendar';
-import { DB, state } from '../core/db';
+import { state } from '../core/db';
 import { escHtml } from '../core/html';
 import { playerIdentity } from '../core/identity';
 import { skillPos, snapNameKey } from '../core/names';
@@ -12,7 +12,7 @@ import { rankHtml, wrMatchSlot } from '../core/ranks';
 import { dkFpts, recBins } from '../core/scoring';
 import { cmpAttCell, sideSnapTable } from '../core/side-log';
 import { TEAMS } from '../core/teams';
-import { clearStatPools, poolRange, salHtml, toneHtml, ypcHtml, type Range } from '../core/tones';
+import { clearStatPools, salHtml, toneHtml, ypcHtml, type Range } from '../core/tones';
 import type { PlayerCard, PlayerGameLine, RankInfo, TeamId } from '../core/types';
 import { oppOf } from '../core/vegas';
 import { propsPlayerHtml } from '../matchup/props';
@@ -20,6 +20,7 @@ import { dkSalary } from '../projection/salaries';
 import { defPosWeeksHtml, type LogRanges } from './def-week';
 import { INJ_STATUS } from './injuries';
 import { loadPlayerNews, NEWS_ITEM_CLASS } from './news';
+import { linesOfName } from './line-index';
 import { playerInjuryCard, playerPickBlock } from './pick-block';
 import { posPeerWeeks } from './vs-defense';
 
@@ -53,38 +54,43 @@ export function requestPlyLogTab(tab: string): void {
   keepTab = true;
 }
 
+// By week; the sort is stable, so lines of one week keep their table order.
 function playerLines(name: string): PlayerGameLine[] {
-  const key = snapNameKey(name);
-  return DB.players
-    .map((l, i) => ({ l, i }))
-    .filter((x) => snapNameKey(x.l.name) === key)
-    .sort((a, b) => num(a.l.week) - num(b.l.week) || a.i - b.i)
-    .map((x) => x.l);
+  return linesOfName(name).slice().sort((a, b) => num(a.week) - num(b.week));
 }
 
 const RANGE_KEYS = ['passYds', 'passTd', 'intThrown', 'rushAtt', 'rushYds', 'rushTd', 'rec', 'tgt', 'recYds', 'recTd'] as const;
+const LOG_RANGE_KEYS = ['fpts', 'snap', ...RANGE_KEYS, 'ypc', 'scrYds', 'yprec', 'cmpPct', 'sacks', 'o20', 'o30', 'o40'];
+const at = (k: string) => LOG_RANGE_KEYS.indexOf(k);
+const FPTS = at('fpts'), SNAP = at('snap'), YPC = at('ypc'), SCR_YDS = at('scrYds'), YPREC = at('yprec');
+const CMP_PCT = at('cmpPct'), SACKS = at('sacks'), O20 = at('o20'), O30 = at('o30'), O40 = at('o40');
+const STAT_AT = RANGE_KEYS.map(at);
 
 /** The tone ranges of the game log: every game line of the position, all weeks. */
 export function playerLogRanges(pos: string): LogRanges {
-  const lines = posPeerWeeks(pos);
-  const pools: Record<string, number[]> = {};
-  const add = (k: string, v: number) => { (pools[k] ||= []).push(v); };
-  for (const l of lines) {
-    add('fpts', num(dkFpts(l)));
-    add('snap', num(l.snap));
-    for (const k of RANGE_KEYS) add(k, num(l[k]));
-    if (num(l.rushAtt)) add('ypc', num(l.rushYds) / num(l.rushAtt));
-    add('scrYds', num(l.rushYds) + num(l.recYds));
-    if (num(l.rec)) add('yprec', num(l.recYds) / num(l.rec));
-    if (num(l.att)) add('cmpPct', (100 * num(l.cmp)) / num(l.att));
-    add('sacks', num(l.sacks));
+  // Widened in place rather than pooled (a full season holds thousands of lines a position),
+  // by the same comparisons as poolRange, so the ranges read alike.
+  const lo = new Float64Array(LOG_RANGE_KEYS.length).fill(Infinity);
+  const hi = new Float64Array(LOG_RANGE_KEYS.length).fill(-Infinity);
+  const add = (i: number, v: number) => {
+    if (v < lo[i]) lo[i] = v;
+    if (v > hi[i]) hi[i] = v;
+  };
+  for (const l of posPeerWeeks(pos)) {
+    add(FPTS, num(dkFpts(l)));
+    add(SNAP, num(l.snap));
+    for (let i = 0; i < RANGE_KEYS.length; i++) add(STAT_AT[i], num(l[RANGE_KEYS[i]]));
+    if (num(l.rushAtt)) add(YPC, num(l.rushYds) / num(l.rushAtt));
+    add(SCR_YDS, num(l.rushYds) + num(l.recYds));
+    if (num(l.rec)) add(YPREC, num(l.recYds) / num(l.rec));
+    if (num(l.att)) add(CMP_PCT, (100 * num(l.cmp)) / num(l.att));
+    add(SACKS, num(l.sacks));
     const b = recBins(l);
-    add('o20', num(b.o20));
-    add('o30', num(b.o30));
-    add('o40', num(b.o40));
+    add(O20, num(b.o20));
+    add(O30, num(b.o30));
+    add(O40, num(b.o40));
   }
-  const keys = ['fpts', 'snap', ...RANGE_KEYS, 'ypc', 'scrYds', 'yprec', 'cmpPct', 'sacks', 'o20', 'o30', 'o40'];
-  return Object.fromEntries(keys.map((k) => [k, poolRange(pools[k] || [])]));
+  return Object.fromEntries(LOG_RANGE_KEYS.map((k, i) => [k, lo[i] === Infinity ? { min: 0, max: 1 } : { min: lo[i], max: hi[i] }]));
 }
 
 /** Each defense's place by points allowed per game to the position over the window; 1 allowed the fewest. */

@@ -14,6 +14,7 @@ import { cmpAttCell } from '../core/side-log';
 import { TEAMS } from '../core/teams';
 import { poolRange, rateTotHtml, sackHtml, toneHtml, ypcHtml } from '../core/tones';
 import type { DefAllowRow, PeerRecord, PlayerGameLine, TeamId } from '../core/types';
+import { linesAtPos } from './line-index';
 
 const SEASON = 2026;
 
@@ -114,11 +115,11 @@ function allowRow(def: TeamId, lines: PlayerGameLine[]): DefAllowRow {
 }
 
 /** The game lines peer statistics run over: a DST's defense games, else the lines of exactly that position. */
-export function posPeerWeeks(pos: string): PlayerGameLine[] {
+export function posPeerWeeks(pos: string): readonly PlayerGameLine[] {
   if (pos === 'DST' || pos === 'DEF') {
     return uniquePlayers(SEASON).filter((c) => c.pos === 'DST').flatMap((c) => c.games as unknown as PlayerGameLine[]);
   }
-  return DB.players.filter((l) => l.pos === pos);
+  return linesAtPos(pos);
 }
 
 const PEER_SUMS = ['passYds', 'passTd', 'intThrown', 'cmp', 'att', 'sacks', 'rushAtt', 'rushYds', 'rushTd', 'rec', 'tgt', 'recYds', 'recTd', 'snap'] as const;
