@@ -7,14 +7,12 @@ import { playerTouchesG } from './ranks';
 import { dkFpts } from './scoring';
 import { SEED } from './seed-tables';
 import { SAL_GEN } from '../projection/salaries';
-import type { PlayerGameLine } from './types';
+import type { NumRange, PlayerGameLine } from './types';
 
 export type Rgb = readonly [number, number, number];
 
-export interface Range {
-  min: number;
-  max: number;
-}
+/** The low and high end a value is toned between. */
+export type Range = NumRange;
 
 export const COL_RED: Rgb = [255, 93, 108];
 export const COL_WHITE: Rgb = [232, 238, 246];

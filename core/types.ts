@@ -388,13 +388,8 @@ export interface DefensePosPoints {
   fptsG: number;
 }
 
-/** Stat totals one defense allowed to one position over the window; nothing rounded. */
-export interface DefensePosTotals {
-  def: TeamId;
-  g: number;
-  n: number;
-  fpts: number;
-  fptsG: number;
+/** The summed box-score counts of a set of game lines. */
+export interface LineStatSums {
   cmp: number;
   att: number;
   passYds: number;
@@ -407,6 +402,15 @@ export interface DefensePosTotals {
   tgt: number;
   recYds: number;
   recTd: number;
+}
+
+/** Stat totals one defense allowed to one position over the window; nothing rounded. */
+export interface DefensePosTotals extends LineStatSums {
+  def: TeamId;
+  g: number;
+  n: number;
+  fpts: number;
+  fptsG: number;
   c20: number;
   c30: number;
   c40: number;
@@ -728,24 +732,12 @@ export interface DefAllowRow {
 }
 
 /** One player's season per game among the players of his position (all weeks). */
-export interface PeerRecord {
+export interface PeerRecord extends LineStatSums {
   name: string;
   /** Number of lines, not of distinct weeks. */
   g: number;
   fpts: number;
-  passYds: number;
-  passTd: number;
-  intThrown: number;
-  cmp: number;
-  att: number;
   sacks: number;
-  rushAtt: number;
-  rushYds: number;
-  rushTd: number;
-  rec: number;
-  tgt: number;
-  recYds: number;
-  recTd: number;
   snap: number;
   fptsG: number;
   passYdsG: number;

@@ -7,10 +7,9 @@ import { gameFinal, liveGame } from './live-board';
 import { round1 } from './scoring';
 import { SEED } from './seed-tables';
 import { poolRange, toneHtml } from './tones';
-import type { OpponentInfo, ScheduleGame, TeamId } from './types';
+import type { NumRange, OpponentInfo, ScheduleGame, TeamId } from './types';
 import { playerWxHtml } from './weather';
 
-type Range = { min: number; max: number };
 
 /** A number, or none for absent, empty or non-numeric values. */
 export function numOrNone(v: unknown): number | null {
@@ -61,11 +60,11 @@ export function vegasSpread(week: unknown, club: TeamId): number | null {
   return g.home === club ? s : s === 0 ? 0 : -s;
 }
 
-export function vegasRange(week: unknown): Range {
+export function vegasRange(week: unknown): NumRange {
   return poolRange(weekGames(week).filter((g) => !g.done).map((g) => numOrNone(g.total)).filter((t): t is number => t !== null));
 }
 
-export function weekOuRange(week: unknown): Range {
+export function weekOuRange(week: unknown): NumRange {
   const totals = weekGames(week).map((g) => numOrNone(g.total)).filter((t): t is number => t !== null);
   return totals.length < 2 ? { min: 41, max: 51 } : poolRange(totals);
 }

@@ -10,30 +10,19 @@ import { opAttr, registerOps } from '../core/ops';
 import { roleOf, setRoleAll, wrSlots } from '../core/roles';
 import { dkFpts, recBins } from '../core/scoring';
 import { cmpAttCell } from '../core/side-log';
-import { poolRange, sackHtml, salHtml, toneHtml, ypcHtml, type Range } from '../core/tones';
+import { poolRange, sackHtml, salHtml, toneHtml, ypcHtml } from '../core/tones';
 import type { PlayerGameLine, TeamId } from '../core/types';
 import { oppOf } from '../core/vegas';
 import { dkSalary } from '../projection/salaries';
 import { linesFacing } from './line-index';
 import { injName } from './name-tag';
+import { has, layoutOf, num, rangeOf as rng, statCells, td, type LogRanges } from './stat-cells';
 import { paintPlayerLog } from './player-log';
 
 const SEASON = 2026;
-const UNIT: Range = { min: 0, max: 1 };
 
-export type LogRanges = Record<string, Range>;
+export type { LogRanges } from './stat-cells';
 export type FacedWeekBag = Record<string, number | null> & { n: number; fpts: number };
-
-const num = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : Number(v);
-  return Number.isFinite(n) ? n : 0;
-};
-const has = (v: unknown) => v !== undefined && v !== null && v !== '';
-const layoutOf = (pos: string) => {
-  const p = skillPos(pos);
-  return p === 'QB' || p === 'RB' ? p : 'WR';
-};
-const td = (html: string) => `<td>${html}</td>`;
 
 /** The offense a defense faced in a 2026 week: its game row's opponent, else the club of a line against it. */
 export function defWeekOffense(def: TeamId, week: number): string {
@@ -177,13 +166,10 @@ function pickPlyRole(name: string, role: string): void {
   if (name && role) setRoleAll(name, 'WR', role);
 }
 
-const rng = (ranges: LogRanges, k: string) => ranges[k] || UNIT;
 
 /** One faced player's own line, toned against all game lines of the position. */
 export function defFacedStatRow(line: PlayerGameLine, ranges: LogRanges): string {
   const lay = layoutOf(line.pos);
-  const n = (k: keyof PlayerGameLine) => num(line[k]);
-  const tone = (v: number, k: string, invert = false) => toneHtml(v, rng(ranges, k), invert, 0);
   const snap = typeof line.snap === 'number' && Number.isFinite(line.snap)
     ? toneHtml(line.snap, rng(ranges, 'snap'), false, 0, '%') : '—';
   const hw = htWt(line.name);
@@ -194,29 +180,7 @@ export function defFacedStatRow(line: PlayerGameLine, ranges: LogRanges): string
     td(''), td(opp), td(salHtml(dkSalary(line.name, line.pos, num(line.week)))),
     td(toneHtml(num(dkFpts(line)), rng(ranges, 'fpts'), false, 1)),
   ];
-  const tgt = has(line.tgt) ? n('tgt') : n('rec');
-  if (lay === 'QB') {
-    cells.push(
-      td(n('att') || n('cmp') ? cmpAttCell(n('cmp'), n('att'), rng(ranges, 'cmpPct'), 0) : '—'),
-      td(tone(n('passYds'), 'passYds')), td(tone(n('passTd'), 'passTd')), td(tone(n('intThrown'), 'intThrown', true)),
-      td(has(line.sacks) ? sackHtml(n('sacks'), rng(ranges, 'sacks'), 1) : '—'),
-      td(tone(n('rushAtt'), 'rushAtt')), td(tone(n('rushYds'), 'rushYds')), td(tone(n('rushTd'), 'rushTd')),
-    );
-  } else if (lay === 'RB') {
-    cells.push(
-      td(tone(n('rushAtt'), 'rushAtt')), td(tone(n('rushYds'), 'rushYds')),
-      td(n('rushAtt') ? ypcHtml(n('rushYds') / n('rushAtt'), 1) : '—'), td(tone(n('rushTd'), 'rushTd')),
-      td(tone(n('rec'), 'rec')), td(tone(tgt, 'tgt')), td(tone(n('recYds'), 'recYds')), td(tone(n('recTd'), 'recTd')),
-      td(tone(n('rushYds') + n('recYds'), 'scrYds')),
-    );
-  } else {
-    const bins = recBins(line);
-    cells.push(
-      td(tone(n('rec'), 'rec')), td(tone(tgt, 'tgt')), td(tone(n('recYds'), 'recYds')), td(tone(n('recTd'), 'recTd')),
-      td(n('rec') ? toneHtml(n('recYds') / n('rec'), rng(ranges, 'yprec'), false, 1) : '—'),
-      td(tone(num(bins.o20), 'o20')), td(tone(num(bins.o30), 'o30')), td(tone(num(bins.o40), 'o40')),
-    );
-  }
+  cells.push(...statCells(line, lay, ranges, { sacks: true }));
   return `<tr class="ply-sub">${cells.join('')}</tr>`;
 }
 

@@ -10,33 +10,27 @@ import { skillPos, snapNameKey } from '../core/names';
 import { opAttr, registerOps } from '../core/ops';
 import { rankHtml, wrMatchSlot } from '../core/ranks';
 import { dkFpts, recBins } from '../core/scoring';
-import { cmpAttCell, sideSnapTable } from '../core/side-log';
+import { sideSnapTable } from '../core/side-log';
 import { TEAMS } from '../core/teams';
-import { clearStatPools, salHtml, toneHtml, ypcHtml, type Range } from '../core/tones';
+import { clearStatPools, salHtml, toneHtml } from '../core/tones';
 import type { PlayerCard, PlayerGameLine, RankInfo, TeamId } from '../core/types';
 import { oppOf } from '../core/vegas';
 import { propsPlayerHtml } from '../matchup/props';
 import { dkSalary } from '../projection/salaries';
-import { defPosWeeksHtml, type LogRanges } from './def-week';
+import { defPosWeeksHtml } from './def-week';
 import { INJ_STATUS } from './injuries';
 import { loadPlayerNews, NEWS_ITEM_CLASS } from './news';
 import { linesOfName } from './line-index';
 import { playerInjuryCard, playerPickBlock } from './pick-block';
+import { has, layoutOf, num, rangeOf, statCells, td, type Layout, type LogRanges } from './stat-cells';
 import { posPeerWeeks } from './vs-defense';
 
 const SEASON = 2026;
-const UNIT: Range = { min: 0, max: 1 };
 const PICK_CLASS = 'ply-pick';
 
 // One-shot: an opener that asked for a tab keeps it (and the expanded weeks) through the next open.
 let keepTab = false;
 
-const num = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : Number(v);
-  return Number.isFinite(n) ? n : 0;
-};
-const has = (v: unknown) => v !== undefined && v !== null && v !== '';
-const td = (html: string) => `<td>${html}</td>`;
 
 function el(id: string): HTMLElement | null {
   return typeof document === 'undefined' ? null : document.getElementById(id);
@@ -102,11 +96,6 @@ export function playerLogDefRanks(pos: string): Record<TeamId, RankInfo> {
   return Object.fromEntries(rows.map((x, i) => [x.id, { rank: i + 1, n: rows.length }]));
 }
 
-type Layout = 'QB' | 'RB' | 'WR';
-const layoutOf = (pos: string): Layout => {
-  const p = skillPos(pos);
-  return p === 'QB' || p === 'RB' ? p : 'WR';
-};
 
 const GAME_HEADS: Record<Layout, string[]> = {
   QB: ['WK', 'OPP', 'SNAP', 'DK$', 'FPTS', 'C/A', 'PAYD', 'PATD', 'INT', 'RU', 'RUYD', 'RUTD'],
@@ -117,9 +106,7 @@ const GAME_HEADS: Record<Layout, string[]> = {
 /** One logged game of the GAMES table, in the columns of the log's position. */
 export function playerLogRow(line: PlayerGameLine, pos: string, ranges: LogRanges, defenseRanks: Record<TeamId, RankInfo>): string {
   const lay = layoutOf(pos);
-  const r = (k: string) => ranges[k] || UNIT;
-  const n = (k: keyof PlayerGameLine) => num(line[k]);
-  const tone = (v: number, k: string, invert = false) => toneHtml(v, r(k), invert, 0);
+  const r = (k: string) => rangeOf(ranges, k);
   const badge = line.def ? rankHtml(defenseRanks[line.def], true) : '';
   const opp = line.def ? `vs ${escHtml(line.def)}${badge ? ' ' + badge : ''}` : '';
   const snap = has(line.snap) && Number.isFinite(Number(line.snap)) ? toneHtml(num(line.snap), r('snap'), false, 0, '%') : '—';
@@ -128,28 +115,7 @@ export function playerLogRow(line: PlayerGameLine, pos: string, ranges: LogRange
     td(salHtml(dkSalary(line.name, line.pos, num(line.week)))),
     td(toneHtml(num(dkFpts(line)), r('fpts'), false, 1)),
   ];
-  const tgt = has(line.tgt) ? n('tgt') : n('rec');
-  if (lay === 'QB') {
-    cells.push(
-      td(n('att') || n('cmp') ? cmpAttCell(n('cmp'), n('att'), r('cmpPct'), 0) : '—'),
-      td(tone(n('passYds'), 'passYds')), td(tone(n('passTd'), 'passTd')), td(tone(n('intThrown'), 'intThrown', true)),
-      td(tone(n('rushAtt'), 'rushAtt')), td(tone(n('rushYds'), 'rushYds')), td(tone(n('rushTd'), 'rushTd')),
-    );
-  } else if (lay === 'RB') {
-    cells.push(
-      td(tone(n('rushAtt'), 'rushAtt')), td(tone(n('rushYds'), 'rushYds')),
-      td(n('rushAtt') ? ypcHtml(n('rushYds') / n('rushAtt'), 1) : '—'), td(tone(n('rushTd'), 'rushTd')),
-      td(tone(n('rec'), 'rec')), td(tone(tgt, 'tgt')), td(tone(n('recYds'), 'recYds')), td(tone(n('recTd'), 'recTd')),
-      td(tone(n('rushYds') + n('recYds'), 'scrYds')),
-    );
-  } else {
-    const b = recBins(line);
-    cells.push(
-      td(tone(n('rec'), 'rec')), td(tone(tgt, 'tgt')), td(tone(n('recYds'), 'recYds')), td(tone(n('recTd'), 'recTd')),
-      td(n('rec') ? toneHtml(n('recYds') / n('rec'), r('yprec'), false, 1) : '—'),
-      td(tone(num(b.o20), 'o20')), td(tone(num(b.o30), 'o30')), td(tone(num(b.o40), 'o40')),
-    );
-  }
+  cells.push(...statCells(line, lay, ranges));
   return `<tr>${cells.join('')}</tr>`;
 }
 

@@ -13,12 +13,11 @@ import { dkFpts } from '../core/scoring';
 import { cmpAttCell } from '../core/side-log';
 import { TEAMS } from '../core/teams';
 import { poolRange, rateTotHtml, sackHtml, toneHtml, ypcHtml } from '../core/tones';
-import type { DefAllowRow, PeerRecord, PlayerGameLine, TeamId } from '../core/types';
+import type { DefAllowRow, NumRange, PeerRecord, PlayerGameLine, TeamId } from '../core/types';
 import { linesAtPos } from './line-index';
 
 const SEASON = 2026;
 
-type Range = { min: number; max: number };
 type Bag = Record<string, number | null | undefined>;
 
 const num = (v: unknown): number => {
@@ -252,7 +251,7 @@ VS_COLS.TE = VS_COLS.WR;
 
 const rankKey = (c: VsCol) => (c.key === CMP ? 'cmpPct' : c.key);
 
-function rangeOf(rows: ReadonlyArray<object>, key: string): Range {
+function rangeOf(rows: ReadonlyArray<object>, key: string): NumRange {
   return poolRange(rows.map((r) => (r as Record<string, unknown>)[key]).filter(finite));
 }
 
