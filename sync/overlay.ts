@@ -1,14 +1,9 @@
 // Start-up overlay: re-applies the imported data kept in the live bag onto the seed database.
 import { bumpDataRev, DB } from '../core/db';
-import type { LiveBag } from '../core/types';
-
-// Complete: the eight-key live bag of a store that has none.
-export function emptyLiveBag(): LiveBag {
-  return { jobs: {}, salByWeek: {}, showdown: {}, snaps: {}, players: [], games: [], schedule: [], athletes: {} };
-}
+import { freshLiveBag } from '../core/store';
 
 // Stand-in: creates the live bag and raises DATA_REV; the real one also lays the stored schedule patches, game rows, lines and snap maps over the seed.
 export function applyLiveOverlay(): void {
-  if (!DB.live) DB.live = emptyLiveBag();
+  if (!DB.live) DB.live = freshLiveBag();
   bumpDataRev();
 }
