@@ -6,7 +6,9 @@ import { TEAMS } from '../core/teams';
 import type { LineupSlotEntry, NameKey, SalaryMap, ScheduleGame, ShowdownBag } from '../core/types';
 
 // A baked or pulled week map this small is a stub, not a slate.
-const MIN_WEEK_NAMES = 40;
+export const MIN_WEEK_NAMES = 40;
+// Only these weeks can have a baked table in the seed set.
+const BAKED_WEEKS = 6;
 
 // Stand-in: the salary generation; the real module also drops its merged week maps when it moves.
 export let SAL_GEN = 1;
@@ -16,12 +18,14 @@ export function touchSalaries(): number {
   return ++SAL_GEN;
 }
 
-function bakedWeek(week: number): SalaryMap | undefined {
+/** The seed set's salary table of a week, when it is a full slate. */
+export function bakedWeek(week: number): SalaryMap | undefined {
+  if (!Number.isInteger(week) || week < 1 || week > BAKED_WEEKS) return undefined;
   const map = SEED[`DK_SALARY_W${week}` as keyof SeedGlobals] as SalaryMap | undefined;
   return map && Object.keys(map).length > MIN_WEEK_NAMES ? map : undefined;
 }
 
-// Complete for the source order; stand-in in that the real one memoises the merged map per SAL_GEN.
+// Stand-in: the baked table, else the pulled map, under the overrides; the real one memoises the merged map per SAL_GEN.
 export function salaryMapForWeek(week: number): SalaryMap {
   const live = DB.live;
   const base = bakedWeek(week) ?? live?.salByWeek?.[String(week)] ?? {};

@@ -86,15 +86,17 @@ describe('salary readiness and the start-up overlay', () => {
   afterEach(() => {
     delete G.DK_SALARY_W1;
     delete G.DK_SALARY_W6;
+    delete G.DK_SALARY_W7;
   });
 
   it('needs more than 40 pulled or baked names, baked only for weeks 1 to 6', () => {
     setDB(dbWith([]));
     G.DK_SALARY_W1 = big(41);
     G.DK_SALARY_W6 = big(40);
+    G.DK_SALARY_W7 = big(41);
     DB.live.salByWeek['9'] = big(41);
     DB.live.salByWeek['10'] = big(40);
-    expect([1, 6, 9, 10, 2].map(salaryReady)).toEqual([true, false, true, false, false]);
+    expect([1, 6, 9, 10, 2, 7].map(salaryReady)).toEqual([true, false, true, false, false, false]);
   });
 
   it('creates a missing live bag and raises the data revision once', () => {
