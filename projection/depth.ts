@@ -3,11 +3,6 @@
 // Stand-in: the depth-chart revision; the real module raises it after a refresh that found any chart.
 export let DEPTH_REV = 0;
 
-// Stand-in: raises DEPTH_REV; the real refresh calls it when any club has a chart.
-export function bumpDepthRev(): number {
-  return ++DEPTH_REV;
-}
-
 // Stand-in: completes at once; the real one refreshes every club's QB depth chart at most every 10 minutes and repaints.
 export function loadDepthCharts(): Promise<void> {
   return Promise.resolve();
