@@ -1,9 +1,10 @@
 // The DEF tabs of the player log: the opponent of the viewed week as a defense, week by
 // week, with the players of the log's position (or receiver role) it faced. A click on a
 // week opens its faced players under it.
+import { gameAt } from '../core/aggregates';
 import { weekSpan } from '../core/calendar';
 import { htWt } from '../core/clubs';
-import { DB, state } from '../core/db';
+import { state } from '../core/db';
 import { escHtml } from '../core/html';
 import { skillPos } from '../core/names';
 import { opAttr, registerOps } from '../core/ops';
@@ -26,7 +27,7 @@ export type FacedWeekBag = Record<string, number | null> & { n: number; fpts: nu
 
 /** The offense a defense faced in a 2026 week: its game row's opponent, else the club of a line against it. */
 export function defWeekOffense(def: TeamId, week: number): string {
-  const row = DB.games.find((g) => num(g.season) === SEASON && num(g.week) === week && g.def === def);
+  const row = gameAt(def, SEASON, week);
   if (row && row.opp) return row.opp;
   return linesFacing(def, SEASON, week)[0]?.opp || '';
 }
@@ -165,7 +166,6 @@ export function wrRoleSelect(name: string, role?: string | null): string {
 function pickPlyRole(name: string, role: string): void {
   if (name && role) setRoleAll(name, 'WR', role);
 }
-
 
 /** One faced player's own line, toned against all game lines of the position. */
 export function defFacedStatRow(line: PlayerGameLine, ranges: LogRanges): string {
