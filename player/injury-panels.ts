@@ -125,7 +125,9 @@ export function lastResultWeek(before: number): number {
 
 interface SnapLike { avg?: number; week?: number; last?: number }
 
-function snapText(r: SnapLike): string {
+/** A snap-share row's last (else average) share and its week; the injury card reads it too. */
+export function snapText(r: SnapLike | null | undefined): string {
+  if (!r) return '—';
   const s = r.last || r.avg || 0;
   if (s) return `${s}%${r.week ? ` WK${r.week}` : ''}`;
   return r.week ? `WK${r.week}` : '—';

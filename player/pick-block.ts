@@ -21,7 +21,7 @@ import { boostList, rosterSnap, sitKind } from '../projection/snap-table';
 import { weekProj } from '../projection/weekly';
 import { faceHtml } from './faces';
 import { injReportHit, injStatusOf } from './injuries';
-import { latestInjuryNewsAt, ntkDefLine, ntkStatusLabel, shortNewsDate } from './injury-panels';
+import { latestInjuryNewsAt, ntkDefLine, ntkStatusLabel, shortNewsDate, snapText } from './injury-panels';
 import { favBtn } from './marks';
 import { injName } from './name-tag';
 import { playerVsDefHtml, posPeerSeason } from './vs-defense';
@@ -127,13 +127,6 @@ const RESERVE_LIKE = /reserve|pup|nfi/i;
 const IR_WORD = /(^|[^a-z0-9_])ir(?![a-z0-9_])/i;
 const KIND_CLASS: Record<string, string> = { out: 'inj-out', d: 'inj-d', q: 'inj-q' };
 const FILL_LABEL: Record<string, string> = { q: 'If he sits', d: 'Likely boost' };
-
-function snapText(row: Pick<SnapShareRow, 'avg' | 'last' | 'week'> | null | undefined): string {
-  if (!row) return '—';
-  const share = row.last || row.avg;
-  if (share) return `${share}%${row.week ? ` WK${row.week}` : ''}`;
-  return row.week ? `WK${row.week}` : '—';
-}
 
 /** The injury card of a player who is out, doubtful, questionable or on a reserve list; empty otherwise. */
 export function playerInjuryCard(name: string, pos: string, team: TeamId): string {
