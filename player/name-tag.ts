@@ -1,6 +1,6 @@
 // The player name tag shown wherever a name appears: a link that opens the player log,
 // the injury badge, optionally the headshot, and the My Players controls.
-import { DB } from '../core/db';
+import { DATA_REV, DB } from '../core/db';
 import { escHtml } from '../core/html';
 import { onPositionsChanged } from '../core/invalidate';
 import { skillPos, snapNameKey } from '../core/names';
@@ -9,7 +9,7 @@ import { SEED } from '../core/seed-tables';
 import { offenseTouch } from '../core/snaps';
 import type { NameKey } from '../core/types';
 import { faceHtml, faceIdOf, facesOn } from './faces';
-import { INJ_LOADED, INJ_REPORT, injStatusOf } from './injuries';
+import { INJ_REPORT, injStatusOf } from './injuries';
 import { favBtn, favLocked, favStars, isFaded, showFavCtl } from './marks';
 import { openPlayerLog, requestPlyLogTab } from './player-log';
 
@@ -92,11 +92,14 @@ export function injName(name: string, pos?: string | null, extra = '', opts: Nam
 
 let posCache: Map<NameKey, string> | null = null;
 let posCacheSrc = '';
+let posReport: unknown = null;
+let posLines: unknown = null;
 
 /** NameKey -> the best known position: report, then stat lines, then DraftKings metadata. */
 export function posByName(): Map<NameKey, string> {
-  const stamp = `${INJ_LOADED ? 1 : 0}|${Object.keys(INJ_REPORT || {}).length}|${(DB.players || []).length}`;
-  if (posCache && posCacheSrc === stamp) return posCache;
+  // Each publish is a new report object, with the same 32 clubs: its count cannot tell two apart.
+  const stamp = `${DATA_REV}|${(DB.players || []).length}`;
+  if (posCache && posCacheSrc === stamp && posReport === INJ_REPORT && posLines === DB.players) return posCache;
   const map = new Map<NameKey, string>();
   for (const list of Object.values(INJ_REPORT || {})) {
     for (const it of list || []) if (it && it.name && it.pos) map.set(snapNameKey(it.name), it.pos);
@@ -114,12 +117,16 @@ export function posByName(): Map<NameKey, string> {
   }
   posCache = map;
   posCacheSrc = stamp;
+  posReport = INJ_REPORT;
+  posLines = DB.players;
   return map;
 }
 
 export function resetPosByName(): void {
   posCache = null;
   posCacheSrc = '';
+  posReport = null;
+  posLines = null;
 }
 
 onPositionsChanged(resetPosByName);

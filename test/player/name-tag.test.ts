@@ -171,4 +171,12 @@ describe('posByName', () => {
     positionsChanged();
     expect(posByName()).not.toBe(again);
   });
+
+  it('reads a later publish with as many clubs', () => {
+    const item = (name: string, pos: string) => ({ team: 'KC', teamName: 'KC', name, pos, status: 'Out', type: '', location: '', returnDate: '', listedAt: '' });
+    publishInjuries({}, { KC: [item('Torrin Blake', 'LB')] }, 1);
+    expect(posByName().get('torrinblake')).toBe('LB');
+    publishInjuries({}, { KC: [item('Torrin Blake', 'LB'), item('Sol Parrish', 'TE')] }, 2);
+    expect(posByName().get('solparrish')).toBe('TE');
+  });
 });
