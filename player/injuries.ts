@@ -37,6 +37,7 @@ export function resetInjuries(status: Record<string, string> = { ...BAKED_INJ_ST
   INJ_AT = 0;
   keyMapSrc = null;
   outSrc = null;
+  reportHitsSrc = null;
 }
 
 /** The feed's numeric club ids, as text. */
@@ -127,18 +128,22 @@ export function listedDays(iso: string | null | undefined, now = Date.now()): nu
   return Math.max(0, Math.floor((now - t) / DAY_MS));
 }
 
+// The NEED TO KNOW rows ask once per rostered player: the report is keyed once per publish.
+let reportHits = new Map<NameKey, { it: InjuryReportItem; club: string }>();
+let reportHitsSrc: Record<TeamId, InjuryReportItem[]> | null = null;
+
 /** The last report item with the player's NameKey, as a copy. */
 export function injReportHit(name: string | null | undefined): InjuryReportItem | null {
   if (!name) return null;
-  const key = snapNameKey(name);
-  let hit: InjuryReportItem | null = null;
-  let club = '';
-  for (const [team, list] of Object.entries(INJ_REPORT || {})) {
-    for (const it of list || []) {
-      if (it && snapNameKey(it.name) === key) { hit = it; club = team; }
+  if (reportHitsSrc !== INJ_REPORT) {
+    reportHits = new Map();
+    for (const [team, list] of Object.entries(INJ_REPORT || {})) {
+      for (const it of list || []) if (it) reportHits.set(snapNameKey(it.name), { it, club: team });
     }
+    reportHitsSrc = INJ_REPORT;
   }
-  return hit ? { ...hit, team: hit.team || club } : null;
+  const hit = reportHits.get(snapNameKey(name));
+  return hit ? { ...hit.it, team: hit.it.team || hit.club } : null;
 }
 
 const HARD_ROSTER = /out|reserve|pup|nfi|suspended/i;
