@@ -5,7 +5,7 @@ import { registerOps } from '../core/ops';
 import { activeSlots } from '../core/slates';
 import type { TeamId } from '../core/types';
 
-// Complete: an active slot of the working lineup holds exactly this name.
+// Stand-in: an active slot of the working lineup holds exactly this name.
 export function lineupHasName(name: string): boolean {
   const lu = DB.lineup || {};
   return activeSlots().some((s) => lu[s.id]?.name === name);

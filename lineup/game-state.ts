@@ -13,7 +13,7 @@ function kickoffMs(g: ScheduleGame): number | null {
   return d ? d.getTime() : null;
 }
 
-// Complete: the final flag, the live board, logged final scores, then the kickoff instant.
+// Stand-in: the final flag, the live board, logged final scores, then the kickoff instant.
 export function gameStarted(g: ScheduleGame | null | undefined): boolean {
   if (!g) return false;
   if (g.done) return true;
@@ -24,7 +24,7 @@ export function gameStarted(g: ScheduleGame | null | undefined): boolean {
   return kick !== null && kick <= Date.now();
 }
 
-// Complete: logged finals, then the live board, then 4 hours past kickoff.
+// Stand-in: logged finals, then the live board, then 4 hours past kickoff.
 export function gameIsFinal(g: ScheduleGame | null | undefined): boolean {
   if (!g) return false;
   if (gameFinal(g)) return true;

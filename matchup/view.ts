@@ -30,7 +30,7 @@ export function setBoxTimer(timer: ReturnType<typeof setTimeout> | null): void {
   BOX_TIMER = timer;
 }
 
-// Complete: a prime game locks the lineup to its showdown slate; any other game, or none, to the classic one.
+// Stand-in: a prime game locks the lineup to its showdown slate; any other game, or none, to the classic one.
 export function lockLineupToGame(game: ScheduleGame | null | undefined): void {
   if (game && isPrimeGame(game)) {
     state.luMode = 'SHOWDOWN';
@@ -97,7 +97,7 @@ export function closeMatchModal(): void {
   }
 }
 
-// Complete: hides the defense-versus-position popup and forgets what it showed.
+// Stand-in: hides the defense-versus-position popup and forgets what it showed.
 export function closeDefPosLog(): void {
   el('defPosLog')?.classList.remove(SHOWN);
   state.defPosPop = null;

@@ -3,7 +3,7 @@ import type { SnapShareRow, TeamId } from '../core/types';
 
 const SIT_KIND: Record<string, string> = { Out: 'out', Doubtful: 'd', Questionable: 'q' };
 
-// Complete: the projection kind of an injury status (exact spelling, letter case counts).
+// Stand-in: the projection kind of an injury status (exact spelling, letter case counts).
 export function sitKind(status: unknown): string {
   return typeof status === 'string' && Object.prototype.hasOwnProperty.call(SIT_KIND, status) ? SIT_KIND[status] : '';
 }
@@ -16,7 +16,7 @@ const HIGH_RULE: Record<string, { always: number; top: number; depth: number }> 
   TE: { always: 45, top: 30, depth: 0 },
 };
 
-// Complete: whether a player counts as a regular at his position, from his average share and his depth (from 0).
+// Stand-in: whether a player counts as a regular at his position, from his average share and his depth (from 0).
 export function snapIsHigh(pos: string, avg: number, depth: number): boolean {
   const rule = HIGH_RULE[pos];
   if (!rule) return false;

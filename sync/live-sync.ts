@@ -10,7 +10,7 @@ export function runLiveSync(): Promise<void> {
   return Promise.resolve();
 }
 
-// Complete: the status line of the sync, kept in the live bag.
+// Stand-in: the status line of the sync, kept in the live bag.
 export function setLiveStatus(text: string): void {
   if (DB.live) DB.live.status = text;
 }

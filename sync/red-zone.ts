@@ -59,12 +59,12 @@ function allowed(field: 'rz' | 'rzTd', def: TeamId, week: number): number | null
   return finite(row) ? row : null;
 }
 
-// Complete: red-zone trips the defense allowed in a 2026 week, the stored count before the game row's.
+// Stand-in: red-zone trips the defense allowed in a 2026 week, the stored count before the game row's.
 export function rzAllowed(def: TeamId, week: number): number | null {
   return allowed('rz', def, week);
 }
 
-// Complete: red-zone touchdowns the defense allowed in a 2026 week, the stored count before the game row's.
+// Stand-in: red-zone touchdowns the defense allowed in a 2026 week, the stored count before the game row's.
 export function rzTdAllowed(def: TeamId, week: number): number | null {
   return allowed('rzTd', def, week);
 }
@@ -74,7 +74,7 @@ export interface RzSeason {
   td: number | null;
 }
 
-// Complete: season sums over the defense's scored game rows; each none when no week has a count.
+// Stand-in: season sums over the defense's scored game rows; each none when no week has a count.
 export function rzSeason(def: TeamId, season: number = RZ_SEASON): RzSeason {
   const out: RzSeason = { opp: null, td: null };
   for (const g of rows().byDef.get(def) || []) {
@@ -87,7 +87,7 @@ export function rzSeason(def: TeamId, season: number = RZ_SEASON): RzSeason {
   return out;
 }
 
-// Complete: the defense's place by season count, most allowed first; ties keep the club order.
+// Stand-in: the defense's place by season count, most allowed first; ties keep the club order.
 export function rzSeasonRank(def: TeamId, season: number, key: 'td' | 'opp'): { rank: number; n: number } | null {
   const vals = TEAMS.map((t) => ({ id: t.id, v: rzSeason(t.id, season)[key] }))
     .filter((x): x is { id: TeamId; v: number } => x.v !== null);

@@ -8,7 +8,7 @@ export function pullSalaries(_week: number, _feedWeek?: FeedWeek, _weeks?: FeedW
   return Promise.resolve(0);
 }
 
-// Complete: a week is priced when its pulled map, or its baked table (weeks 1 to 6), holds more than 40 names.
+// Stand-in: a week is priced when its pulled map, or its baked table (weeks 1 to 6), holds more than 40 names.
 export function salaryReady(week: number): boolean {
   const pulled = DB.live?.salByWeek?.[String(week)];
   return (!!pulled && Object.keys(pulled).length > MIN_WEEK_NAMES) || !!bakedWeek(week);
