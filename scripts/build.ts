@@ -15,7 +15,7 @@ import { drawAssets } from './draw-assets';
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const DIST = join(ROOT, 'dist');
 /** The page's own file name; the server answers it like "/". */
-export const PAGE_FILE = 'qrv-vorlak.html';
+const PAGE_FILE = 'qrv-vorlak.html';
 const TARGET = ['es2020', 'chrome91', 'safari15'];
 
 function hashOf(...parts: Array<string | Buffer>): string {

@@ -19,7 +19,7 @@ export type UpstreamCode = (typeof UPSTREAM_CODES)[number];
 
 export type UpstreamError = Error & { code: UpstreamCode };
 
-export function upstreamError(code: UpstreamCode, message: string): UpstreamError {
+function upstreamError(code: UpstreamCode, message: string): UpstreamError {
   return Object.assign(new Error(message), { code });
 }
 
@@ -54,7 +54,7 @@ export interface UpstreamAnswer {
 }
 
 /** Checks an address before any request: https, no user-info, an allowed host. */
-export function checkTarget(raw: string, allowHost: (host: string) => boolean): URL {
+function checkTarget(raw: string, allowHost: (host: string) => boolean): URL {
   let u: URL;
   try {
     u = new URL(raw);
