@@ -15,8 +15,7 @@ import { drawAssets } from './draw-assets';
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const DIST = join(ROOT, 'dist');
 /** The page's own file name; the server answers it like "/". */
-export const PAGE_FILE = 'qrv-vorlak.html';
-const DATA_PLACEHOLDER = '// The seed data set is not built yet; the page starts with empty tables.\n';
+const PAGE_FILE = 'qrv-vorlak.html';
 const TARGET = ['es2020', 'chrome91', 'safari15'];
 
 function hashOf(...parts: Array<string | Buffer>): string {
@@ -86,9 +85,10 @@ export async function build(): Promise<string> {
     writeFileSync(join(out, PAGE_FILE), html);
 
     writeFileSync(join(out, 'qrv-config.js'), configScript(DEFAULT_CONFIG));
+    // Without the seed the page would start empty and look broken; stop the build instead.
     const data = join(ROOT, 'data/qrv-data');
-    if (existsSync(data)) cpSync(data, join(out, 'qrv-data'));
-    else writeFileSync(join(out, 'qrv-data'), DATA_PLACEHOLDER);
+    if (!existsSync(data)) throw new Error('data/qrv-data is missing: run npm run seed');
+    cpSync(data, join(out, 'qrv-data'));
     const faces = join(ROOT, 'page/faces');
     if (existsSync(faces)) cpSync(faces, join(out, 'faces'), { recursive: true });
     cpSync(drawnAssets(), out, { recursive: true, filter: (src) => !src.endsWith('/done') });

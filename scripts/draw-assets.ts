@@ -70,7 +70,7 @@ function drawMark(s: Surface, x: number, y: number, h: number): void {
     const cx = x + w / 2, cy = y + h / 2, r = h / 2 - inset;
     return [0, 1, 2, 3, 4, 5].map((i) => {
       const a = (Math.PI / 3) * i - Math.PI / 2;
-      return [cx + r * Math.cos(a) * 0.88 / 0.866 * 0.866, cy + r * Math.sin(a)] as [number, number];
+      return [cx + r * Math.cos(a) * 0.88, cy + r * Math.sin(a)] as [number, number];
     });
   };
   const rim = vGradient(BRAND_A, BRAND_B, y, y + h);

@@ -4,7 +4,7 @@
 import type { MiddlewareHandler } from 'hono';
 import type { Settings } from './settings';
 
-export function contentPolicy(s: Settings): string {
+function contentPolicy(s: Settings): string {
   const f = s.feeds;
   const connect = unique([
     "'self'", f.espnSite, f.espnWeb, f.espnCore, f.sleeper, f.openMeteo, f.openMeteoArchive,

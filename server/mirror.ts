@@ -41,7 +41,7 @@ function quotedCells(line: string): string[] {
 
 const firstLine = (text: string) => text.split('\n', 1)[0];
 
-export const MIRROR_FILES: Record<MirrorName, MirrorFile> = {
+const MIRROR_FILES: Record<MirrorName, MirrorFile> = {
   injuries: {
     path: (y) => `/nflverse/nflverse-data/releases/download/injuries/injuries_${y}.csv`,
     // The first non-empty line without its carriage return, quotes honoured.

@@ -6,7 +6,7 @@ import { configScript } from './config-script';
 import type { Settings } from './settings';
 
 /** The route table's paths, after normalisation. */
-export const ROUTES = new Set([
+const ROUTES = new Set([
   '/', '/overview', '/index.html', '/qrv-vorlak.html', '/qb', '/rb', '/wr', '/te',
   '/players', '/myplayers', '/mylineups', '/archive',
 ]);
@@ -34,7 +34,7 @@ const TYPES: Record<string, string> = {
 /** Files without an extension that the page loads as scripts. */
 const SCRIPT_FILES = new Set(['/qrv-data']);
 
-export function contentTypeOf(path: string): string {
+function contentTypeOf(path: string): string {
   if (SCRIPT_FILES.has(path)) return 'text/javascript; charset=utf-8';
   return TYPES[extname(path).toLowerCase()] || 'application/octet-stream';
 }
@@ -69,7 +69,7 @@ function indexDist(dir: string, prev: DistIndex | null): DistIndex | null {
 }
 
 /** The page as served: a base element makes its relative addresses work from any route path. */
-export function servedPage(html: string): string {
+function servedPage(html: string): string {
   return html.replace(/<meta charset="utf-8">/i, (m) => `${m}\n<base href="/">`);
 }
 

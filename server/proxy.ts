@@ -14,7 +14,7 @@ const STATUS: Record<UpstreamCode, ContentfulStatusCode> = {
   TIMEOUT: 504,
 };
 
-export function proxyHosts(s: Settings): Set<string> {
+function proxyHosts(s: Settings): Set<string> {
   return new Set([s.feeds.espnSite, s.feeds.espnCore, s.feeds.draftkings].map((o) => new URL(o).host.toLowerCase()));
 }
 

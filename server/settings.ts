@@ -43,7 +43,7 @@ const FEED_ENV: Record<keyof PageConfig, string> = {
   nflverse: 'NFLVERSE_HOST',
 };
 
-export const DEFAULT_NFLVERSE_DOWNLOAD_HOSTS = [
+const DEFAULT_NFLVERSE_DOWNLOAD_HOSTS = [
   'https://release-assets.githubusercontent.com',
   'https://objects.githubusercontent.com',
 ];

@@ -10,13 +10,16 @@ import type { IncomingMessage } from 'node:http';
 import type { Readable } from 'node:stream';
 import { isBlockedAddress } from './net-guard';
 
-export type UpstreamCode =
-  | 'BAD_URL' | 'SCHEME' | 'USERINFO' | 'HOST' | 'PRIVATE' | 'REDIRECT'
-  | 'TOO_LARGE' | 'TIMEOUT' | 'UNREACHABLE' | 'BAD_ANSWER';
+const UPSTREAM_CODES = [
+  'BAD_URL', 'SCHEME', 'USERINFO', 'HOST', 'PRIVATE', 'REDIRECT',
+  'TOO_LARGE', 'TIMEOUT', 'UNREACHABLE', 'BAD_ANSWER',
+] as const;
+
+export type UpstreamCode = (typeof UPSTREAM_CODES)[number];
 
 export type UpstreamError = Error & { code: UpstreamCode };
 
-export function upstreamError(code: UpstreamCode, message: string): UpstreamError {
+function upstreamError(code: UpstreamCode, message: string): UpstreamError {
   return Object.assign(new Error(message), { code });
 }
 
@@ -24,7 +27,8 @@ export function isUpstreamError(err: unknown): err is UpstreamError {
   return err instanceof Error && typeof (err as UpstreamError).code === 'string' && CODES.has((err as UpstreamError).code);
 }
 
-const CODES = new Set<string>(['BAD_URL', 'SCHEME', 'USERINFO', 'HOST', 'PRIVATE', 'REDIRECT', 'TOO_LARGE', 'TIMEOUT', 'UNREACHABLE', 'BAD_ANSWER']);
+// Node's own errors carry string codes too (ECONNRESET, …); only ours are in this set.
+const CODES = new Set<string>(UPSTREAM_CODES);
 const MAX_REDIRECTS = 5;
 const USER_AGENT = 'QRV-Vorlak/3.18 (+feed proxy)';
 
@@ -46,13 +50,11 @@ export interface FetchOptions {
 
 export interface UpstreamAnswer {
   status: number;
-  contentType: string;
   body: Buffer;
-  url: string;
 }
 
 /** Checks an address before any request: https, no user-info, an allowed host. */
-export function checkTarget(raw: string, allowHost: (host: string) => boolean): URL {
+function checkTarget(raw: string, allowHost: (host: string) => boolean): URL {
   let u: URL;
   try {
     u = new URL(raw);
@@ -159,7 +161,7 @@ export async function safeGet(raw: string, opts: FetchOptions): Promise<Upstream
     }
     try {
       const body = await readBody(res, opts.maxBytes, deadline);
-      return { status, contentType: String(res.headers['content-type'] || ''), body, url: u.href };
+      return { status, body };
     } finally {
       done();
     }

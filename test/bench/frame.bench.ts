@@ -40,16 +40,6 @@ async function firstPaint(browser: Browser, url: string): Promise<number> {
 export default async function (): Promise<void> {
   const { app, browser, stop } = await startStack({ emptyReleases: false });
   try {
-    const seeded = await (async () => {
-      const { page, close } = await open(browser, `${app.url}/`);
-      const n = await page.evaluate(() => {
-        const w = window as unknown as { SEED_ROWS?: unknown[]; SEED_GAMES?: unknown[] };
-        return (w.SEED_ROWS || w.SEED_GAMES || []).length;
-      });
-      await close();
-      return n;
-    })();
-    if (!seeded) console.log('note: the page has no seed data yet (data/qrv-data missing); figures are of an empty season');
     const loads: number[] = [];
     for (let i = 0; i < LOADS; i++) loads.push(await firstPaint(browser, `${app.url}/overview`));
     console.log(`first paint of the Overview: median ${median(loads).toFixed(1)} ms over ${LOADS} loads (aim < 300 ms)`);

@@ -147,7 +147,6 @@ export function fixtureEnv(feeds: Pick<FixtureFeeds, 'origin' | 'host' | 'caFile
     NFLVERSE_HOST: o, NFLVERSE_DOWNLOAD_HOSTS: o,
     LOCAL_UPSTREAMS: feeds.host,
     UPSTREAM_CA_FILE: feeds.caFile,
-    NODE_EXTRA_CA_CERTS: feeds.caFile,
   };
 }
 

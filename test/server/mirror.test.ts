@@ -1,11 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startFixtureFeeds, type FixtureFeeds } from '../helpers/fixture-feeds';
+import { RELEASE_PATHS, startFixtureFeeds, type FixtureFeeds } from '../helpers/fixture-feeds';
 import { testApp, type TestApp } from '../helpers/app';
 import { acceptsCsv } from '../../server/mirror';
 
-const SNAPS = '/nflverse/nflverse-data/releases/download/snap_counts/snap_counts_2026.csv';
-const INJ = '/nflverse/nflverse-data/releases/download/injuries/injuries_2026.csv';
-const DEF = '/nflverse/nflverse-data/releases/download/stats_player/stats_player_week_2026.csv';
+const { snaps: SNAPS, injuries: INJ, defstats: DEF } = RELEASE_PATHS(2026);
 const SNAP_CSV = 'season,game_type,week,player,position,team,opponent,offense_snaps,offense_pct\n2026,REG,1,Cam Vexley,QB,KC,BAL,64,1\n';
 const INJ_CSV = 'season,game_type,team,week,position,full_name,report_primary_injury,report_status\n2026,REG,KC,6,WR,Jo Pell,Ankle,Out\n';
 const ERROR_PAGE = '<!doctype html><html><body>Unicorn! We are having trouble</body></html>';
@@ -137,7 +135,7 @@ describe('acceptsCsv', () => {
     ['defstats', '"season","week","player_display_name",def_tackles_solo\n', true, 'quoted player-stat columns'],
     ['defstats', 'season,week,player_display_name\n', false, 'a player-stat file without the defender columns'],
     ['defstats', ERROR_PAGE, false, 'an error page'],
-  ] as const)('%s: %s', (name, text, ok, _why) => {
+  ] as const)('$0: $3', (name, text, ok, _why) => {
     expect(acceptsCsv(name, text)).toBe(ok);
   });
 });

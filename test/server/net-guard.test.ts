@@ -28,7 +28,7 @@ describe('isBlockedAddress', () => {
     ['64:ff9b:1::a00:1', true, 'the local-use NAT64 prefix, which may map to any address'],
     ['2002:c0a8:101::1', true, '6to4 of a private address'],
     ['not-an-ip', true, 'anything unreadable'],
-  ])('%s', (addr, blocked) => {
+  ])('$0 ($2)', (addr, blocked) => {
     expect(isBlockedAddress(addr)).toBe(blocked);
   });
 });

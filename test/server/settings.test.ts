@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
 import { readSettings } from '../../server/settings';
+
+const ROOT = new URL('../../', import.meta.url);
+
+/** The README's settings table: name to the default it states (empty for "(none)"). */
+function readmeDefaults(): Record<string, string> {
+  const rows = readFileSync(new URL('README.md', ROOT), 'utf8').matchAll(/^\| `([A-Z_]+)` \| ([^|]+) \|/gm);
+  return Object.fromEntries([...rows].map(([, name, cell]) => [name, cell.match(/^`([^`]*)`/)?.[1] ?? '']));
+}
 
 describe('readSettings', () => {
   it('has closed, documented defaults', () => {
@@ -8,6 +17,14 @@ describe('readSettings', () => {
     expect(s.localUpstreams).toEqual([]);
     expect(s.feeds.espnSite).toBe('https://site.api.espn.com');
     expect(s.proxyMaxBytes).toBe(24 * 1024 * 1024);
+  });
+
+  it('reads every variable of the README table, with the defaults the table states', () => {
+    const table = readmeDefaults();
+    const source = readFileSync(new URL('server/settings.ts', ROOT), 'utf8');
+    const read = new Set([...source.matchAll(/env\.([A-Z_]+)|'([A-Z][A-Z_]+)'/g)].map((m) => m[1] || m[2]));
+    expect([...read].sort()).toEqual(Object.keys(table).sort());
+    expect(readSettings(table, '/srv/qrv')).toEqual(readSettings({}, '/srv/qrv'));
   });
 
   it('keeps only the origin of a host setting', () => {
