@@ -2,12 +2,12 @@
 // GOOD TO GO reads it; a failed or unusable load is kept apart from a loaded one, so the
 // panel never mistakes "no history" for "nobody returned".
 import { fromEspnAbbr } from '../core/clubs';
+import { INJ_HIST_COLUMNS, parseCsvLine } from '../core/csv';
 import { snapNameKey } from '../core/names';
 import type { InjuryHistory, InjuryHistoryEntry } from '../core/types';
 import { render } from '../frame/render';
 
 const HIST_PATH = '/live/injuries?season=2026';
-const REQUIRED = ['week', 'team', 'position', 'full_name', 'report_status'];
 /** A served page asks again this long after a failed load. */
 export const INJ_HIST_RETRY_MS = 5 * 60_000;
 
@@ -29,25 +29,6 @@ export function resetInjHist(): void {
   loadGen++;
 }
 
-/** One CSV line: double quotes open and close quoting, a doubled one inside is a quote. */
-export function parseCsvLine(line: string): string[] {
-  const out: string[] = [];
-  let field = '';
-  let quoted = false;
-  for (let i = 0; i < line.length; i++) {
-    const c = line[i];
-    if (quoted) {
-      if (c === '"') {
-        if (line[i + 1] === '"') { field += '"'; i++; } else quoted = false;
-      } else field += c;
-    } else if (c === '"') quoted = true;
-    else if (c === ',') { out.push(field); field = ''; }
-    else field += c;
-  }
-  out.push(field);
-  return out;
-}
-
 /** The history and whether the text was usable (a header with every required column). */
 export function readInjHist(text: string): { hist: InjuryHistory; usable: boolean } {
   const hist: InjuryHistory = new Map();
@@ -55,7 +36,7 @@ export function readInjHist(text: string): { hist: InjuryHistory; usable: boolea
   if (!lines.length) return { hist, usable: false };
   const col = new Map<string, number>();
   parseCsvLine(lines[0]).forEach((name, i) => col.set(name, i));
-  if (!REQUIRED.every((c) => col.has(c))) return { hist, usable: false };
+  if (!INJ_HIST_COLUMNS.every((c) => col.has(c))) return { hist, usable: false };
   const at = (f: string[], name: string): string => {
     const i = col.get(name);
     return i === undefined ? '' : f[i] ?? '';

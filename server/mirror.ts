@@ -4,6 +4,7 @@
 // same header test the page applies, so an error page never replaces a good copy.
 import { createHash } from 'node:crypto';
 import type { Context, Hono } from 'hono';
+import { INJ_HIST_COLUMNS, parseCsvLine } from '../core/csv';
 import type { Settings } from './settings';
 import type { Store } from './store';
 import { safeGet, type Resolver } from './upstream';
@@ -21,32 +22,14 @@ interface MirrorFile {
   columns: string[];
 }
 
-/** A CSV line split at commas outside double quotes; a doubled quote inside stands for one. */
-function quotedCells(line: string): string[] {
-  const out: string[] = [];
-  let cell = '';
-  let quoted = false;
-  for (let i = 0; i < line.length; i++) {
-    const ch = line[i];
-    if (quoted) {
-      if (ch !== '"') cell += ch;
-      else if (line[i + 1] === '"') { cell += '"'; i++; } else quoted = false;
-    } else if (ch === '"') quoted = true;
-    else if (ch === ',') { out.push(cell); cell = ''; }
-    else cell += ch;
-  }
-  out.push(cell);
-  return out;
-}
-
 const firstLine = (text: string) => text.split('\n', 1)[0];
 
 const MIRROR_FILES: Record<MirrorName, MirrorFile> = {
   injuries: {
     path: (y) => `/nflverse/nflverse-data/releases/download/injuries/injuries_${y}.csv`,
     // The first non-empty line without its carriage return, quotes honoured.
-    header: (text) => quotedCells(text.split('\n').map((l) => l.replace(/\r$/, '')).find((l) => l !== '') ?? ''),
-    columns: ['week', 'team', 'position', 'full_name', 'report_status'],
+    header: (text) => parseCsvLine(text.split('\n').map((l) => l.replace(/\r$/, '')).find((l) => l !== '') ?? ''),
+    columns: INJ_HIST_COLUMNS,
   },
   snaps: {
     path: (y) => `/nflverse/nflverse-data/releases/download/snap_counts/snap_counts_${y}.csv`,
@@ -58,7 +41,7 @@ const MIRROR_FILES: Record<MirrorName, MirrorFile> = {
   defstats: {
     path: (y) => `/nflverse/nflverse-data/releases/download/stats_player/stats_player_week_${y}.csv`,
     word: 'def_tackles_solo',
-    header: (text) => quotedCells(firstLine(text)),
+    header: (text) => parseCsvLine(firstLine(text)),
     columns: ['player_display_name', 'week', 'season'],
   },
 };

@@ -5,8 +5,9 @@ vi.mock('../../frame/render', () => ({ render: vi.fn() }));
 
 import { render } from '../../frame/render';
 import {
-  INJ_HIST, INJ_HIST_AT, INJ_HIST_FAILED, INJ_HIST_RETRY_MS, loadInjHist, parseCsvLine, parseInjHist, resetInjHist, retryInjHistIfDue,
+  INJ_HIST, INJ_HIST_AT, INJ_HIST_FAILED, INJ_HIST_RETRY_MS, loadInjHist, parseInjHist, resetInjHist, retryInjHistIfDue,
 } from '../../player/injury-history';
+import { parseCsvLine } from '../../core/csv';
 import { fakeFeed, fixtureText } from './feed';
 
 const realFetch = globalThis.fetch;
