@@ -1,5 +1,6 @@
 // Who a player is across sources: the position and club the player log shows, and the
 // season's player cards every list reads.
+import { nick } from './clubs';
 import { DATA_REV, DB, state } from './db';
 import { snapNameKey, canonPlayerName, skillPos } from './names';
 import { roleOf } from './roles';
@@ -107,8 +108,7 @@ function newCard(name: string, pos: string, team: TeamId, lastSlot: string): Pla
 
 function clubNamed(name: string): TeamId | undefined {
   for (const t of TEAMS) {
-    const nickname = t.name.split(/\s+/).pop();
-    if (name === nickname || name === t.id || name === t.name) return t.id;
+    if (name === nick(t.id) || name === t.id || name === t.name) return t.id;
   }
   return undefined;
 }
@@ -181,7 +181,7 @@ export function uniquePlayers(season: number): PlayerCard[] {
   }
 
   for (const t of TEAMS) {
-    const nickname = t.name.split(/\s+/).pop() || t.id;
+    const nickname = nick(t.id);
     const recs: DstGameRecord[] = [];
     let sum = 0;
     for (const g of games) {

@@ -109,10 +109,8 @@ export function slotSoftness(pos: string, role: string | null | undefined, _def:
 }
 
 /** The defense's place on the softness board, rank 1 = the fewest points allowed. */
-export function fptsRank(pos: string, role: string | null | undefined, def: TeamId, f?: number | null): RankInfo | null {
-  const key = `${pos}|${role || ''}`;
-  if (!SLOT_SOFT.has(key)) slotSoftness(pos, role, def, f ?? 0);
-  const board = SLOT_SOFT.get(key)!;
+export function fptsRank(pos: string, role: string | null | undefined, def: TeamId, _f?: number | null): RankInfo | null {
+  const board = softBoard(pos, role);
   if (!board.ranks) {
     const sorted = board.rows.slice().sort((a, b) => a.f - b.f || (a.def < b.def ? -1 : a.def > b.def ? 1 : 0));
     board.ranks = new Map(sorted.map((r, i) => [r.def, { rank: i + 1, n: sorted.length }]));

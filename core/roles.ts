@@ -1,5 +1,6 @@
 // Receiver and back roles per game, recomputed from snap shares, heights, carries and volume
 // at every paint, and the user's role locks that override them.
+import { clearRankStore } from './boards';
 import { DB, state } from './db';
 import { escHtml } from './html';
 import { cachedPlayerCards, dropPlayerCards } from './identity';
@@ -324,11 +325,13 @@ export function lockRoleOn(row: PlayerGameLine | null | undefined, role: string 
   dropWideIndex();
 }
 
-/** Drops everything derived from roles: projection memos, softness boards, the cards' memo fields and the cards. */
+/** Drops everything derived from roles: projection memos, softness and position boards, the cards' memo fields and the cards. */
 export function bustRoleProj(): void {
   clearWeekProj();
   bustProjectionMemos();
   SLOT_SOFT.clear();
+  // The position boards hold per-role sums (WR1, WR2, WRS, RB1, RB2).
+  clearRankStore();
   for (const card of cachedPlayerCards() || []) {
     card._projStamp = '';
     card._rowGen = '';

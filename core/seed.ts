@@ -81,10 +81,10 @@ export function snapMapForWeek(week: number | string): Record<string, number> {
   return {};
 }
 
-// NameKey to the first key of a snap map with that key, built once per map object.
+// NameKey to the first key of a seed table with that key, built once per table object.
 const KEY_INDEX = new WeakMap<object, Map<NameKey, string>>();
 
-function firstKeyByNameKey(map: Record<string, number>): Map<NameKey, string> {
+export function firstKeyByNameKey(map: Record<string, unknown>): Map<NameKey, string> {
   let idx = KEY_INDEX.get(map);
   if (!idx) {
     idx = new Map();

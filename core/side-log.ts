@@ -5,7 +5,7 @@ import { DB } from './db';
 import { escHtml } from './html';
 import { skillPos, snapNameKey } from './names';
 import { SEED } from './seed-tables';
-import { gradientColor, poolRange, rgbCss, scaleT, toneHtml, zeroStatHtml } from './tones';
+import { gradientColor, poolRange, rgbCss, scaleT, toneHtml, toneWeight, zeroStatHtml } from './tones';
 import { oppOf } from './vegas';
 import type { DefenderStatLine, NameKey, NumRange, SideLogRecord, SideLogWeek, TeamId } from './types';
 
@@ -280,6 +280,5 @@ export function cmpAttCell(cmp: unknown, att: unknown, range?: NumRange | null, 
   const pct = (100 * c) / a;
   if (pct === 0) return zeroStatHtml(text);
   const t = scaleT(pct, range?.min, range?.max);
-  const weight = t >= 0.62 ? 800 : t >= 0.45 ? 650 : 500;
-  return `<span class="stat" style="color:${rgbCss(gradientColor(t))};font-weight:${weight}" title="${pct.toFixed(1)}%">${text}</span>`;
+  return `<span class="stat" style="color:${rgbCss(gradientColor(t))};font-weight:${toneWeight(t)}" title="${pct.toFixed(1)}%">${text}</span>`;
 }

@@ -8,7 +8,7 @@ import { snapNameKey } from './names';
 import { opAttr, registerOps } from './ops';
 import { loggedSnapBefore, snapSrcTag } from './snaps';
 import { saveStore } from './store';
-import type { PlayerCard, SnapProjection, TeamId } from './types';
+import type { LoggedSnap, PlayerCard, SnapProjection, TeamId } from './types';
 import { render } from '../frame/render';
 import { clearInjNameMemo } from '../player/name-tag';
 import { refreshPlayerLogPick } from '../player/player-log';
@@ -44,15 +44,20 @@ function qbStarterRule(name: string, week: number, card: SnapEditCard | null | u
   return { starter: snapNameKey(starter) === snapNameKey(name) };
 }
 
+/** The share the week implies without the user's override; none when nothing is known. */
+function impliedSnap(name: string, week: number, card: SnapEditCard | null | undefined, base: LoggedSnap | null): SnapProjection | null {
+  const qb = qbStarterRule(name, week, card);
+  if (qb) return qb.starter ? { snap: 100, week: 0, starter: true, base } : { snap: 0, week: base ? base.week : 0, backup: true, base };
+  if (!base) return null;
+  return { snap: roundHalfUp(base.snap), week: base.week, base };
+}
+
 /** The share the projection uses for the week, as the editor shows it; none when nothing is known. */
 export function projSnapValue(name: string, week: number, card?: SnapEditCard | null): SnapProjection | null {
   const base = loggedSnapBefore(name, week, card);
   const override = snapProjOverride(name);
   if (override !== null) return { snap: override, week: base ? base.week : 0, edited: true, base };
-  const qb = qbStarterRule(name, week, card);
-  if (qb) return qb.starter ? { snap: 100, week: 0, starter: true, base } : { snap: 0, week: base ? base.week : 0, backup: true, base };
-  if (!base) return null;
-  return { snap: roundHalfUp(base.snap), week: base.week, base };
+  return impliedSnap(name, week, card, base);
 }
 
 function cardOf(name: string): PlayerCard | null {
@@ -73,14 +78,8 @@ export function setSnapProj(name: string, typed: unknown): void {
     const share = clampShare(roundHalfUp(n));
     const week = tickerWeek();
     const card = cardOf(name);
-    let implied: number | null = null;
-    const qb = qbStarterRule(name, week, card);
-    if (qb) implied = qb.starter ? 100 : 0;
-    else {
-      const base = loggedSnapBefore(name, week, card);
-      if (base) implied = roundHalfUp(base.snap);
-    }
-    if (implied !== null && implied === share) {
+    const implied = impliedSnap(name, week, card, loggedSnapBefore(name, week, card));
+    if (implied && implied.snap === share) {
       if (DB.live.snapProj) delete DB.live.snapProj[key];
     } else {
       if (!DB.live.snapProj) DB.live.snapProj = {};

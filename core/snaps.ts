@@ -3,6 +3,7 @@
 import { officialWeek, tickerWeek, upcomingWeek } from './calendar';
 import { DATA_REV, DB } from './db';
 import { snapNameKey } from './names';
+import { firstKeyByNameKey } from './seed';
 import { SEED } from './seed-tables';
 import { SIDE_SNAP_GEN, seedLatestSnap, sideLogRow, sideSnapHit } from './side-log';
 import type { LoggedSnap, NameKey, PlayerGameLine, SnapProjection } from './types';
@@ -32,21 +33,13 @@ function shareOf(v: unknown): number | null {
 
 // ── Indexes over the seed tables and the database rows ──────────────────
 
-let W1_INDEX: { table: object; byKey: Map<NameKey, unknown> } | null = null;
-
 /** The seed's week-1 share of a player: the first name in table order with his key. */
 function seedWeek1(key: NameKey): number | null {
   const table = SEED.SNAP_W1;
   if (!table) return null;
-  if (!W1_INDEX || W1_INDEX.table !== table) {
-    const byKey = new Map<NameKey, unknown>();
-    for (const [n, v] of Object.entries(table)) {
-      const k = snapNameKey(n);
-      if (!byKey.has(k)) byKey.set(k, v);
-    }
-    W1_INDEX = { table, byKey };
-  }
-  return shareOf(W1_INDEX.byKey.get(key));
+  // The same index the seed's snap patching reads.
+  const name = firstKeyByNameKey(table).get(key);
+  return name === undefined ? null : shareOf(table[name]);
 }
 
 let ROWS: { list: PlayerGameLine[]; len: number; rev: number; byKey: Map<NameKey, PlayerGameLine[]> } | null = null;

@@ -137,7 +137,8 @@ function readNum(val: unknown): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
-function toneWeight(t: number): number {
+/** The font weight of a scale position: the ends stand out. */
+export function toneWeight(t: number): number {
   return t >= 0.62 ? 800 : t >= 0.45 ? 650 : 500;
 }
 

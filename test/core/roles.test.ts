@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { playersFor, posAgg } from '../../core/aggregates';
+import { rkPosField } from '../../core/boards';
 import { DATA_REV, DB, resetState, setDB, state } from '../../core/db';
 import { cachedPlayerCards, uniquePlayers } from '../../core/identity';
 import { getOp } from '../../core/ops';
@@ -218,6 +219,18 @@ describe('setRole and setRoleAll', () => {
     expect([calls.paint.length, calls.pick]).toEqual([0, 1]);
   });
 
+  it('the position boards follow the new role', () => {
+    setDB(testDb({ players: [line({ name: 'R', snap: 90, rec: 5, recYds: 50 })] }));
+    assignRoles();
+    const split = () => {
+      const row = rkPosField(2026, 'WR', 'w1').byId.SEA;
+      return [row.w1, row.ws];
+    };
+    expect(split()).toEqual([10, 0]);
+    setRoleAll('R', 'WR', 'WRS');
+    expect(split()).toEqual([0, 10]);
+  });
+
   it('does not paint when the save is refused', () => {
     setDB(testDb({ players: [line({ name: 'R' })] }));
     store.refuse = true;
@@ -244,7 +257,7 @@ describe('setPos', () => {
     expect(posAgg('SEA', 2026, 'WR')).not.toEqual(wrBefore);
     expect(other.slot).toBe('WR1');
     expect(DATA_REV).toBe(rev);
-    expect(store.getItem(STORE_KEY)).not.toBeNull();
+    expect(JSON.parse(store.getItem(STORE_KEY) as string).roleLocks).toEqual({ 'NAME|Flex Guy|WR': 'WR1' });
     expect(calls.render).toBe(1);
   });
 

@@ -145,6 +145,8 @@ describe('cells', () => {
     expect(cmpAttCell(0, 5, null)).toContain('>0.0/5.0<');
     expect(cmpAttCell(21, 30, { min: 50, max: 75 }, 0)).toContain('>21/30<');
     expect(cmpAttCell(21, 30, { min: 50, max: 75 }, 0)).toContain('font-weight:800');
+    expect(cmpAttCell(20, 32, { min: 50, max: 75 }))
+      .toBe('<span class="stat" style="color:rgb(232,238,246);font-weight:650" title="62.5%">20.0/32.0</span>');
   });
 });
 

@@ -249,7 +249,7 @@ describe('game options and lookups', () => {
     expect([inGame(l, '3|ATL|GB'), inGame(l, '3|GB|ATL'), inGame({ ...l, week: 4 }, '3|ATL|GB'), inGame(l, ''), inGame(l, 'TNF')])
       .toEqual([true, true, false, true, false]);
     expect(schedByTeams(1, 'GB', 'CHI')?.away).toBe('CHI');
-    expect(schedByTeams('1', 'CHI', 'GB')).not.toBeNull();
+    expect(schedByTeams('1', 'CHI', 'GB')).toBe(schedByTeams(1, 'GB', 'CHI'));
     expect(gameTimeLabel(sg(1, 'XXX', 'GB', '9/13', undefined, ''))).toBe('9/13 XXX VS Packers');
     expect(gameTimeLabel(null)).toBe('');
   });
