@@ -105,11 +105,6 @@ export function renderOutputs(t: SeedTables = buildTables()): Map<string, string
   out.set(DATA_FILE, dataScript(t));
   out.set(PASS_EXP_FILE, passExpModule(t));
   out.set(SHOWDOWN_FILE, showdownModule(t));
-  const seen = new Set<string>();
-  for (const f of t.faces) {
-    if (seen.has(f.id)) continue;
-    seen.add(f.id);
-    out.set(`${FACES_DIR}/${f.id}.png`, facePng(f.id, f.club));
-  }
+  for (const f of t.faces) out.set(`${FACES_DIR}/${f.id}.png`, facePng(f.id, f.club));
   return out;
 }
