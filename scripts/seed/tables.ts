@@ -1,6 +1,6 @@
 // Cuts the shipped seed tables out of the simulated season, in the forms and counts the app
 // reads: rows and lines of weeks 1-5, the schedule of weeks 1-10, salaries of weeks 1-4, and
-// the identity, measure, snap, headshot and news tables.
+// the identity, measure, snap, headshot and news tables, and the baked injury statuses.
 import type { DefenseGameRow, PlayerGameLine, SalaryMap, ScheduleGame, TeamId } from '../../core/types';
 import { TEAMS } from '../../core/teams';
 import { clubNick } from './clubs';
@@ -9,7 +9,7 @@ import { rngFor, clamp } from './prng';
 import type { Person, SkillPos } from './rosters';
 import type { SeasonGame } from './schedule';
 import { slateClubs } from './salaries';
-import { buildSeason, depthChart, META_PLAYERS, pricedPool, type Season } from './season';
+import { bakedInjuryStatuses, buildSeason, depthChart, META_PLAYERS, pricedPool, type InjuryStatus, type Season } from './season';
 import { buildNews, type SeedNewsItem } from './news';
 
 export const SHIPPED_ROW_WEEKS = 5;
@@ -39,6 +39,7 @@ export interface SeedTables {
   passExp: Record<TeamId, { o20: number; o30: number; o40: number }>;
   showdownFlex: SalaryMap;
   showdownCpt: SalaryMap;
+  injuryStatuses: Record<string, InjuryStatus>;
   /** Headshot ids with the club colours to paint them in. */
   faces: { id: string; club: TeamId }[];
 }
@@ -248,7 +249,7 @@ export function buildTables(season: Season = buildSeason()): SeedTables {
   const news = buildNews(season);
   return {
     rows, lines, longs, schedule: sched, snapW1, snapAll, measures, dkMeta, salaries, faceIds, news, passExp,
-    showdownFlex: flex, showdownCpt: cpt, faces,
+    showdownFlex: flex, showdownCpt: cpt, injuryStatuses: bakedInjuryStatuses(season), faces,
   };
 }
 
