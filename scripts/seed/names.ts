@@ -67,7 +67,7 @@ const FAMOUS = new Set([
   'jefferson', 'johnson', 'jones', 'kamara', 'kelce', 'kittle', 'kupp', 'lamb', 'love', 'mahomes',
   'manning', 'mccaffrey', 'metcalf', 'montana', 'moss', 'murray', 'olave', 'owens', 'payton', 'pitts',
   'prescott', 'purdy', 'rice', 'rodgers', 'samuel', 'smith', 'stafford', 'taylor', 'waddle', 'watson',
-  'williams', 'wilson', 'young', 'elway', 'marino', 'favre', 'sanders', 'rivers', 'ryan', 'brees',
+  'williams', 'wilson', 'young', 'elway', 'marino', 'favre', 'sanders', 'rivers', 'ryan',
   'dalton', 'carr', 'mixon', 'ekeler', 'pollard', 'swift', 'gibbs', 'nacua', 'stroud', 'daniels',
   'maye', 'nabers', 'bowers', 'robinson', 'hall', 'walker', 'etienne', 'pacheco', 'harris', 'warren',
   'conner', 'jacobs', 'hunt', 'sutton', 'higgins', 'ridley', 'worthy', 'odunze', 'lockett', 'godwin',

@@ -2,6 +2,7 @@
 // simulated season so the stories agree with the stat lines and the next week's injury report.
 // The shipped set is the report after week 6.
 import type { NewsSeedItem } from '../../core/seed-tables';
+import { dkFpts } from '../../core/scoring';
 import type { PlayerGameLine, TeamId } from '../../core/types';
 import { TEAMS } from '../../core/teams';
 import { clubNick, type Club } from './clubs';
@@ -54,10 +55,6 @@ const QUOTES_ROLE = [
   'We want to get him more involved. That’s on us as coaches.',
 ];
 const SAID = ['said Wednesday', 'told reporters', 'said after practice', 'said Monday'];
-
-const fpts = (l: PlayerGameLine): number =>
-  0.04 * v(l.passYds) + 4 * v(l.passTd) - v(l.intThrown) + 0.1 * v(l.rushYds) + 6 * v(l.rushTd) +
-  v(l.rec) + 0.1 * v(l.recYds) + 6 * v(l.recTd) - v(l.fumLost);
 
 /** What he did in one game, as a verb phrase. */
 export function statPhrase(l: PlayerGameLine): string {
@@ -126,7 +123,7 @@ export function buildNews(season: Season, week = SHIPPED_NEWS_WEEK): SeedNewsIte
   const gamesOf = new Map<TeamId, number>();
   for (const w of played) {
     for (const r of w.rows) gamesOf.set(r.def, (gamesOf.get(r.def) ?? 0) + 1);
-    for (const l of w.lines) allowed.set(`${l.def}|${l.pos}`, (allowed.get(`${l.def}|${l.pos}`) ?? 0) + fpts(l));
+    for (const l of w.lines) allowed.set(`${l.def}|${l.pos}`, (allowed.get(`${l.def}|${l.pos}`) ?? 0) + dkFpts(l));
   }
   const rankNote = (def: TeamId, pos: string): string => {
     const per = (id: TeamId): number => (allowed.get(`${id}|${pos}`) ?? 0) / Math.max(1, gamesOf.get(id) ?? 1);
@@ -147,7 +144,7 @@ export function buildNews(season: Season, week = SHIPPED_NEWS_WEEK): SeedNewsIte
   // The players the news follows: starters first, then the injured and the busiest of the rest.
   const candidates = league.persons.filter((p) => p.skill && clubOf.get(p.pid) && clubOf.get(p.pid) !== 'FA');
   const weight = (p: Person): number => {
-    const pts = (linesOf.get(p.pid) ?? []).reduce((a, l) => a + fpts(l), 0);
+    const pts = (linesOf.get(p.pid) ?? []).reduce((a, l) => a + dkFpts(l), 0);
     const starter = p.depth === 0 || (p.pos === 'WR' && p.depth <= 2) || (p.pos === 'RB' && p.depth <= 1) ? 40 : 0;
     return pts + (report.has(p.pid) ? 25 : 0) + starter + (p.pid === movedPid(league) ? 500 : 0);
   };
@@ -260,7 +257,7 @@ function writeItem(f: Facts, rng: Rng, season: Season, week: number): SeedNewsIt
       'He isn’t a fantasy option for now.',
     ];
   } else {
-    const pts = fpts(last);
+    const pts = dkFpts(last);
     const wk = last.week;
     const opp = nickOf(last.def);
     const touches = v(last.tgt) + v(last.rushAtt) + v(last.att);

@@ -86,4 +86,3 @@ export function rngFor(...labels: (string | number)[]): Rng {
 }
 
 export const clamp = (x: number, lo: number, hi: number): number => Math.max(lo, Math.min(hi, x));
-export const round1 = (x: number): number => Math.round(x * 10) / 10;

@@ -1,6 +1,6 @@
 // Cuts the shipped seed tables out of the simulated season, in the forms and counts the app
 // reads: rows and lines of weeks 1-5, the schedule of weeks 1-10, salaries of weeks 1-4, and
-// the identity, measure, snap, headshot and news tables.
+// the identity, measure, snap, headshot and news tables, and the baked injury statuses.
 import type { DefenseGameRow, PlayerGameLine, SalaryMap, ScheduleGame, TeamId } from '../../core/types';
 import { TEAMS } from '../../core/teams';
 import { clubNick } from './clubs';
@@ -8,7 +8,8 @@ import { initialKey, looseKey, snapNameKey, strippedKey } from './keys';
 import { rngFor, clamp } from './prng';
 import type { Person, SkillPos } from './rosters';
 import type { SeasonGame } from './schedule';
-import { buildSeason, depthChart, pricedPool, type Season } from './season';
+import { slateClubs } from './salaries';
+import { bakedInjuryStatuses, buildSeason, depthChart, META_PLAYERS, pricedPool, type InjuryStatus, type Season } from './season';
 import { buildNews, type SeedNewsItem } from './news';
 
 export const SHIPPED_ROW_WEEKS = 5;
@@ -18,8 +19,8 @@ export const DONE_THROUGH_WEEK = 6;
 /** Players priced in each baked week (the club nicknames come on top). */
 export const SALARY_PLAYERS: Record<number, number> = { 1: 791, 2: 772, 3: 633, 4: 300 };
 export const COUNTS = {
-  longs: 265, longsRe: 205, longsRu: 114, snapW1: 401, snapAll: 1489, measures: 744, metaPlayers: 743,
-  faces: 776, news: 411, newsDated: 5, showdownPlayers: 51, showdownMin: 18,
+  longs: 265, longsRe: 205, longsRu: 114, snapW1: 401, snapAll: 1489, measures: 744,
+  faces: 776, showdownPlayers: 51, showdownMin: 18,
 };
 const NO_PASS_EXP = new Set(['DAL', 'KC', 'NYG', 'NYJ']);
 
@@ -38,8 +39,9 @@ export interface SeedTables {
   passExp: Record<TeamId, { o20: number; o30: number; o40: number }>;
   showdownFlex: SalaryMap;
   showdownCpt: SalaryMap;
+  injuryStatuses: Record<string, InjuryStatus>;
   /** Headshot ids with the club colours to paint them in. */
-  faces: { id: string; club: TeamId; pid: number }[];
+  faces: { id: string; club: TeamId }[];
 }
 
 const POS_ORDER: Record<string, number> = { QB: 0, RB: 1, WR: 2, TE: 3 };
@@ -175,11 +177,12 @@ export function buildTables(season: Season = buildSeason()): SeedTables {
   const pricedW1 = pricedPool(league, 1, weeks[0].prices);
   for (const week of [1, 2, 3, 4]) {
     const wd = weeks[week - 1];
-    const prime = week === 3 ? new Set(wd.games.filter((g) => ['TNF', 'SNF', 'MNF'].includes(g.slot)).flatMap((g) => [g.away, g.home])) : new Set<string>();
-    const chosen = pricedPool(league, week, wd.prices, prime).slice(0, SALARY_PLAYERS[week]);
+    const slate = slateClubs(week, schedule);
+    const offSlate = new Set(TEAMS.map((t) => t.id).filter((id) => !slate.has(id)));
+    const chosen = pricedPool(league, week, wd.prices, offSlate).slice(0, SALARY_PLAYERS[week]);
     if (chosen.length !== SALARY_PLAYERS[week]) fail(`week ${week} prices ${chosen.length} players`);
     const price = (p: Person): number => wd.prices.players.get(p.pid)!;
-    const dstClubs = TEAMS.filter((t) => !prime.has(t.id));
+    const dstClubs = TEAMS.filter((t) => slate.has(t.id));
     const entries: [string, number, TeamId, number][] = chosen.map((p) => [p.dkName, price(p), wd.clubOf.get(p.pid)!, POS_ORDER[p.pos]]);
     for (const t of dstClubs) entries.push([clubNick(t.name), wd.prices.dst.get(t.id)!, t.id, 4]);
     if (week === 4) {
@@ -210,7 +213,7 @@ export function buildTables(season: Season = buildSeason()): SeedTables {
 
   // DraftKings identity: club as of the last week played, DraftKings spelling.
   const meta = pricedW1.filter((p) => season.metaSet.has(p.pid));
-  if (meta.length !== COUNTS.metaPlayers) fail(`DK_META lists ${meta.length} players`);
+  if (meta.length !== META_PLAYERS) fail(`DK_META lists ${meta.length} players`);
   const dkMeta: SeedTables['dkMeta'] = {};
   for (const p of ordered(meta, DONE_THROUGH_WEEK)) dkMeta[p.dkName] = [weeks[DONE_THROUGH_WEEK - 1].clubOf.get(p.pid)!, p.pos];
   for (const t of TEAMS) dkMeta[clubNick(t.name)] = [t.id, 'DST'];
@@ -236,7 +239,7 @@ export function buildTables(season: Season = buildSeason()): SeedTables {
   rngFor('face-order').shuffle(faceEntries);
   const faceIds: Record<string, string> = {};
   for (const [k, v] of faceEntries) faceIds[k] = v;
-  const faces = faced.map((p) => ({ id: p.faceId, club: weeks[0].clubOf.get(p.pid)!, pid: p.pid }));
+  const faces = faced.map((p) => ({ id: p.faceId, club: weeks[0].clubOf.get(p.pid)! }));
 
   // Long completions each defense allowed in week 1.
   const passExp: SeedTables['passExp'] = {};
@@ -246,7 +249,7 @@ export function buildTables(season: Season = buildSeason()): SeedTables {
   const news = buildNews(season);
   return {
     rows, lines, longs, schedule: sched, snapW1, snapAll, measures, dkMeta, salaries, faceIds, news, passExp,
-    showdownFlex: flex, showdownCpt: cpt, faces,
+    showdownFlex: flex, showdownCpt: cpt, injuryStatuses: bakedInjuryStatuses(season), faces,
   };
 }
 

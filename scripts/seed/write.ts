@@ -1,13 +1,15 @@
-// Renders the generated files as text and bytes: the data script, the two program tables and
-// the headshots. Key orders are fixed by the tables themselves, so equal input gives equal bytes.
+// Renders the generated files as text and bytes: the data script, the two program tables, the
+// baked injury statuses and the headshots. Key orders are fixed by the tables themselves, so
+// equal input gives equal bytes.
 import type { DefenseGameRow, PlayerGameLine } from '../../core/types';
 import { facePng } from './faces';
-import { SEASON } from './season';
+import { BAKED_REPORT_WEEK, SEASON, type InjuryStatus } from './season';
 import { buildTables, type SeedTables } from './tables';
 
 export const DATA_FILE = 'data/qrv-data';
 export const PASS_EXP_FILE = 'core/pass-exp.ts';
 export const SHOWDOWN_FILE = 'core/showdown-tables.ts';
+export const INJURY_BAKED_FILE = 'player/injury-baked.ts';
 export const FACES_DIR = 'page/faces';
 
 /** Stored column orders of the packed rows and lines; the season comes from SEED_SEASON. */
@@ -99,17 +101,32 @@ ${entries(t.showdownCpt)}
 `;
 }
 
+// The header's tally, in its fixed order.
+const STATUS_TALLY: [InjuryStatus, string][] = [['Questionable', 'questionable'], ['Injured Reserve', 'on injured reserve'], ['Out', 'out'], ['Doubtful', 'doubtful']];
+
+export function injuryBakedModule(t: SeedTables): string {
+  const statuses = t.injuryStatuses;
+  const all = Object.values(statuses);
+  const tally = STATUS_TALLY.map(([st, words]) => `${all.filter((x) => x === st).length} ${words}`).join(', ');
+  const body = Object.entries(statuses)
+    .map(([name, st]) => `  ${j(name)}: ${j(st)},`)
+    .join('\n');
+  return `// The injury statuses shipped with the page (the seed season's week-${BAKED_REPORT_WEEK} pre-game report),
+// shown until the first feed load publishes. Keys are display names as the feed spells them:
+// ${tally}.
+export const BAKED_INJ_STATUS: Record<string, string> = {
+${body}
+};
+`;
+}
+
 /** Every generated file, by path from the repository root. */
 export function renderOutputs(t: SeedTables = buildTables()): Map<string, string | Buffer> {
   const out = new Map<string, string | Buffer>();
   out.set(DATA_FILE, dataScript(t));
   out.set(PASS_EXP_FILE, passExpModule(t));
   out.set(SHOWDOWN_FILE, showdownModule(t));
-  const seen = new Set<string>();
-  for (const f of t.faces) {
-    if (seen.has(f.id)) continue;
-    seen.add(f.id);
-    out.set(`${FACES_DIR}/${f.id}.png`, facePng(f.id, f.club));
-  }
+  out.set(INJURY_BAKED_FILE, injuryBakedModule(t));
+  for (const f of t.faces) out.set(`${FACES_DIR}/${f.id}.png`, facePng(f.id, f.club));
   return out;
 }

@@ -300,8 +300,10 @@ interface Dated {
 const weekdayOf = (month: number, day: number): number => new Date(Date.UTC(month >= 8 ? 2026 : 2027, month - 1, day)).getUTCDay();
 const shippedDated = (): Dated[] =>
   sched.map((g) => ({ week: g.week, away: g.away, home: g.home, weekday: weekdayOf(Number(g.date.split('/')[0]), Number(g.date.split('/')[1])) }));
+// The schedule search is the slow part of the generator: build it once for every case.
+let SEASON_DATED: Dated[] | undefined;
 const seasonDated = (): Dated[] =>
-  buildSchedule(buildClubs()).map((g) => ({ week: g.week, away: g.away, home: g.home, weekday: weekdayOf(g.month, g.day) }));
+  (SEASON_DATED ??= buildSchedule(buildClubs()).map((g) => ({ week: g.week, away: g.away, home: g.home, weekday: weekdayOf(g.month, g.day) })));
 
 /** Each club's weeks in order: 'H' or 'A' and the opponent, '' for a week without a game. */
 function clubWeeks(games: Dated[], weeks: number): Map<string, { side: string; opp: string }[]> {
@@ -554,7 +556,7 @@ describe('names', () => {
     for (const [name] of moved) {
       const last = lines.filter((l) => l.name === name).pop()!;
       const meta = SEED.DK_META![name] ?? Object.entries(SEED.DK_META!).find(([k]) => snapNameKey(k) === snapNameKey(name))?.[1];
-      if (meta) expect(meta[0]).toBe(last.opp);
+      expect(meta?.[0], name).toBe(last.opp);
     }
   });
 });
