@@ -1,12 +1,17 @@
 // The two global records every screen reads: the database and the UI state.
 // Other modules read the live bindings; replacing them goes through the setters here.
-import type { AccountState, Database, UiState } from './types';
+import type { AccountState, Database, LiveBag, UiState } from './types';
+
+/** The live bag with its eight base keys, empty. */
+export function freshLiveBag(): LiveBag {
+  return { jobs: {}, salByWeek: {}, showdown: {}, snaps: {}, players: [], games: [], schedule: [], athletes: {} };
+}
 
 function blankDb(): Database {
   return {
     games: [], players: [], salaries: {}, roleLocks: {}, lineup: {}, favorites: [],
     lineups: [], archived: [], fades: [],
-    live: { jobs: {}, salByWeek: {}, showdown: {}, snaps: {}, players: [], games: [], schedule: [], athletes: {} },
+    live: freshLiveBag(),
     luDrafts: {},
   };
 }

@@ -1,6 +1,6 @@
 // The stored database: one compact JSON text under STORE_KEY, rewritten whole on every save,
 // plus a backup of the saved lineups that only explicit list changes rewrite.
-import { DB, state } from './db';
+import { DB, freshLiveBag, state } from './db';
 import { upcomingWeek, tickerWeek } from './calendar';
 import { applyRoleLocks, assignRoles } from './roles';
 import { seedData } from './seed';
@@ -46,10 +46,6 @@ function readKey(key: string): string | null {
 
 const BAG_LISTS = ['players', 'games', 'schedule'] as const;
 const BAG_MAPS = ['jobs', 'salByWeek', 'showdown', 'snaps', 'athletes'] as const;
-
-export function freshLiveBag(): LiveBag {
-  return { jobs: {}, salByWeek: {}, showdown: {}, snaps: {}, players: [], games: [], schedule: [], athletes: {} };
-}
 
 /** A stored bag with its eight base keys made whole; no other key is added. */
 function completeBag(bag: Rec): LiveBag {

@@ -1,4 +1,5 @@
 // DraftKings salaries by week: the baked week tables, the pulled maps and the user's overrides.
+import { nick } from '../core/clubs';
 import { DB, state } from '../core/db';
 import { snapNameKey } from '../core/names';
 import { SEED, type SeedGlobals } from '../core/seed-tables';
@@ -63,7 +64,7 @@ function candidates(name: string, pos?: string): string[] {
   const club = TEAMS.find((t) => t.id === name || t.name === name)
     ?? (pos === 'DST' || / D\/ST$/.test(name) ? TEAMS.find((t) => t.id === first) : undefined);
   if (!club) return [name];
-  const nickname = club.name.split(' ').pop() ?? '';
+  const nickname = nick(club.id);
   return [name, nickname, club.id, club.name].filter((n, i, all) => n && all.indexOf(n) === i);
 }
 
