@@ -16,5 +16,6 @@ describe('npm run seed', () => {
     }
     const shipped = readdirSync(join(ROOT, FACES_DIR)).filter((f) => f.endsWith('.png')).map((f) => `${FACES_DIR}/${f}`);
     expect(shipped.filter((f) => !outputs.has(f))).toEqual([]);
-  });
+    // A whole season is simulated and 776 headshots drawn: several seconds alone, more on a busy machine.
+  }, 90_000);
 });

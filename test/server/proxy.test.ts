@@ -17,7 +17,7 @@ beforeAll(async () => {
   feeds.route('/missing', { status: 404, json: { code: 404, message: 'no such event' } });
   feeds.route('/html', { status: 200, text: '<html>busy</html>', type: 'text/html' });
   feeds.route('/big', { json: { pad: 'x'.repeat(5000) } });
-  feeds.route('/slow', { json: { late: true }, delayMs: 1500 });
+  feeds.route('/slow', { json: { late: true }, delayMs: 4000 });
   feeds.route('/stuck', { type: 'application/json', stallAfter: '{"events":[' });
   const gz = { type: 'application/json', headers: { 'content-encoding': 'gzip' } };
   feeds.route('/gz', { ...gz, body: gzipSync(JSON.stringify({ events: [1, 2] })) });
@@ -35,7 +35,8 @@ beforeAll(async () => {
       DRAFTKINGS_HOST: `https://127.0.0.1:${closedPort}`,
       LOCAL_UPSTREAMS: `${feeds.host},127.0.0.1:${closedPort}`,
       PROXY_MAX_BYTES: '2048',
-      PROXY_TIMEOUT_MS: '400',
+      // Room for a loaded machine's local TLS handshake; /slow and /stuck still pass it.
+      PROXY_TIMEOUT_MS: '1200',
     },
     resolver: tableResolver({ 'core.feed.test': '10.1.2.3' }),
   });
