@@ -2,6 +2,7 @@
 // week window, every column sortable through the sort shared with the Overview; a defense opens
 // into its weeks and a week into the players who faced it (or the coming opponent's roster).
 import { gameAt, posTeamAgg } from '../core/aggregates';
+import { rkPosField } from '../core/boards';
 import { tickerWeek, weekSpan } from '../core/calendar';
 import { nick } from '../core/clubs';
 import { state } from '../core/db';
@@ -69,14 +70,6 @@ export function boardRow(t: TeamInfo, pos: string): PositionBoardRow {
 }
 
 type Field = keyof PositionBoardRow;
-
-/** Ascending over the played rows: rank 1 allowed the fewest; ties keep club order. */
-function ranksBy(live: PositionBoardRow[], field: Field): Record<TeamId, RankInfo> {
-  const sorted = live.slice().sort((a, b) => num(a[field]) - num(b[field]));
-  const out: Record<TeamId, RankInfo> = {};
-  sorted.forEach((r, i) => { out[r.def] = { rank: i + 1, n: sorted.length }; });
-  return out;
-}
 
 interface Ctx {
   pos: string;
@@ -186,11 +179,12 @@ export function boardCols(pos: string): BoardCol[] {
   return [...commonCols(pos), ...own];
 }
 
-const SPLIT_FIELDS: Field[] = ['passFptsG', 'rushFptsG', 'recFptsG'];
+const SPLIT_FIELDS = ['passFptsG', 'rushFptsG', 'recFptsG'] as const;
 
 function context(pos: string, rows: PositionBoardRow[], cols: BoardCol[]): Ctx {
   const live = rows.filter(played);
-  const rk = ranksBy(live, 'fptsG');
+  // Rank 1 allowed the fewest among the played clubs, the same boards the badges elsewhere read.
+  const rk = rkPosField(SEASON, pos, 'fptsG').ranks;
   const rng: Record<string, Range> = { rk: poolRange(live.map((r) => rk[r.def].rank)) };
   for (const col of cols) {
     if (col.pool === 'none') continue;
@@ -202,7 +196,7 @@ function context(pos: string, rows: PositionBoardRow[], cols: BoardCol[]): Ctx {
   rng.cmp = poolRange(live.map((r) => r.cmp));
   rng.att = poolRange(live.map((r) => r.att));
   const split: Ctx['split'] = {};
-  for (const f of SPLIT_FIELDS) split[f] = ranksBy(live, f);
+  for (const f of SPLIT_FIELDS) split[f] = rkPosField(SEASON, pos, f).ranks;
   return { pos, rng, rk, split };
 }
 
