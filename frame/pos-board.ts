@@ -4,7 +4,6 @@
 import { gameAt, posTeamAgg } from '../core/aggregates';
 import { rkPosField } from '../core/boards';
 import { tickerWeek, weekSpan } from '../core/calendar';
-import { nick } from '../core/clubs';
 import { state } from '../core/db';
 import { escHtml } from '../core/html';
 import { opAttr } from '../core/ops';
@@ -17,13 +16,13 @@ import { prevSnapLabel } from '../core/snaps';
 import { TEAMS } from '../core/teams';
 import { fmtNum, fptsHtml, poolRange, toneHtml, ypcHtml, type Range } from '../core/tones';
 import type { DefenseGameRow, DefenseWeekPosTotals, PlayerCard, PlayerGameLine, PositionBoardRow, RankInfo, TeamId, TeamInfo } from '../core/types';
-import { byeMark, oppOf, teamOnBye } from '../core/vegas';
+import { oppOf } from '../core/vegas';
 import { luBtn } from '../lineup/builder';
 import { injName } from '../player/name-tag';
 import { queueRzAll, rzAllowed, rzSeason, rzTdAllowed } from '../sync/red-zone';
 import { sortHead, sortRows, type SortView } from './overview';
 import { lineupRail } from './render';
-import { caret, noPlayersRow, overviewPlayerRow, posWeekAgg, upcomingPlayerRow, weekLines, weekPlayerList, weekStamp } from './trees';
+import { caret, clubName, clubRowTag, noPlayersRow, overviewPlayerRow, posWeekAgg, snapText, upcomingPlayerRow, weekLines, weekOpen, weekPlayerList, weekStamp } from './trees';
 
 const SEASON = 2026;
 const DASH = '—';
@@ -234,10 +233,6 @@ function weekStatCells(pos: string, a: DefenseWeekPosTotals, rz: string[], lines
   return out;
 }
 
-function snapCell(p: PlayerGameLine): string {
-  return has(p.snap) ? `${escHtml(p.snap)}%` : DASH;
-}
-
 /** 1 when the line's longest catch falls in the band, else a dash. */
 function longBand(p: PlayerGameLine, lo: number, hi?: number): string {
   const l = num(p.reLong);
@@ -254,7 +249,7 @@ function playerRow(pos: string, p: PlayerGameLine, ncols: number): string {
   if (pos === 'RB') {
     const carries = num(p.rushAtt);
     cells = [
-      `${name} <span class="role">RB</span>`, snapCell(p), fptsHtml(pts),
+      `${name} <span class="role">RB</span>`, snapText(p), fptsHtml(pts),
       count(carries), count(p.rushYds), carries ? ypcHtml(num(p.rushYds) / carries, 1) : DASH, count(p.rushTd),
       count(p.rec), count(tgt), count(p.recYds), count(p.recTd), count(num(p.rushYds) + num(p.recYds)), '', '',
       String(rushBinOne(p, 20, 30)), String(rushBinOne(p, 30, 40)), String(rushBinOne(p, 40)), '', '',
@@ -263,7 +258,7 @@ function playerRow(pos: string, p: PlayerGameLine, ncols: number): string {
     const head = pos === 'WR' ? [count(p.rec), count(tgt)] : [count(tgt), count(p.rec)];
     const nameCell = pos === 'WR' ? `${name} <span class="role">${roleSelect(p)}</span>` : name;
     cells = [
-      nameCell, snapCell(p), fptsHtml(pts),
+      nameCell, snapText(p), fptsHtml(pts),
       ...head, count(p.recYds), count(p.recTd), ypr(num(p.recYds), num(p.rec)), '', '',
       longBand(p, 20, 30), longBand(p, 30, 40), longBand(p, 40),
     ];
@@ -278,12 +273,6 @@ function weekPlayers(club: TeamId, week: number, pos: string, gm: DefenseGameRow
   const list = weekPlayerList(club, SEASON, week, pos, gm, opp);
   if (!list.length) return noPlayersRow(gm ? `No ${pos} logged.` : `No ${pos} on opponent roster.`, ncols - 1);
   return list.map((p) => (gm ? playerRow(pos, p as PlayerGameLine, ncols) : upcomingPlayerRow(p as PlayerCard, week, ncols - 1))).join('');
-}
-
-function weekOpen(club: TeamId, week: number): boolean {
-  const k = `${club}|${week}`;
-  const w = state.expandWeek;
-  return !!w && (w === k || w.startsWith(`${k}|`));
 }
 
 function weekRow(club: TeamId, week: number, pos: string, ncols: number): string {
@@ -306,15 +295,8 @@ function weekRow(club: TeamId, week: number, pos: string, ncols: number): string
 
 function clubRow(r: PositionBoardRow, cols: BoardCol[], c: Ctx, primes: Set<TeamId>): string {
   const open = state.expandTeam === r.def;
-  const bye = teamOnBye(r.def);
-  const prime = !bye && primes.has(r.def);
-  const cls = ['row-team', open ? 'open-team' : '', bye ? 'bye-row' : '', prime ? 'prime-row' : ''].filter(Boolean).join(' ');
-  const fill = bye ? '' : prime && !open ? PRIME_FILL : rowFill(open);
-  const name = `<span class="tm-id">${escHtml(r.def)}</span> <span class="tm-nick">${escHtml(nick(r.def).toUpperCase())}</span>`;
-  const cells = cols.map((col) => (col.key === 'team'
-    ? `<td class="c-name">${caret(open)}${open ? `<b>${name}</b>` : name}${byeMark(r.def)}</td>`
-    : cell(col.cell(r, c)))).join('');
-  let html = `<tr id="def-row-${escHtml(r.def)}" class="${cls}"${fill ? ` style="${fill}"` : ''}${opAttr('click', 'toggleTeam', r.def)}>${cells}</tr>`;
+  const cells = cols.map((col) => (col.key === 'team' ? `<td class="c-name">${clubName(r.def, open)}</td>` : cell(col.cell(r, c)))).join('');
+  let html = `${clubRowTag(r.def, open, primes)}${cells}</tr>`;
   if (open) {
     const span = weekSpan(SEASON);
     for (let w = 1; w <= span; w++) html += weekRow(r.def, w, c.pos, cols.length);
