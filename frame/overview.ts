@@ -18,6 +18,7 @@ import { ovWeekSpot } from '../core/venues';
 import { queueRzAll, rzSeason } from '../sync/red-zone';
 import { softestSlot } from './pos-page';
 import { lineupRail, render } from './render';
+import { chosenClub } from './sidebar';
 import { clubName, clubRowTag, posGroupBlock, TREE_POS, weeklyGamesHtml } from './trees';
 
 const SEASON = 2026;
@@ -266,7 +267,7 @@ function clubCards(club: TeamId, rows: LeagueRow[]): string {
 export function renderOverview(): string {
   queueRzAll(SEASON);
   const rows = leagueRows();
-  const club = state.team && state.team !== 'ALL' && TEAMS.some((t) => t.id === state.team) ? state.team : null;
+  const club = chosenClub();
   if (!club) {
     return `<h2 class="scr-title">ALL DEFENSES · ${SEASON}</h2>${lineupRail(leagueTable(rows))}`;
   }

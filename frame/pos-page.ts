@@ -20,6 +20,7 @@ import { cardRow, statCard } from './overview';
 import { renderPosAll } from './pos-board';
 import { snapText } from './trees';
 import { lineupRail, render } from './render';
+import { chosenClub } from './sidebar';
 
 const SEASON = 2026;
 const DASH = '—';
@@ -246,8 +247,8 @@ function linesTable(club: TeamId, pos: string, lines: PlayerGameLine[]): string 
 
 export function renderPos(pos: string): string {
   queueRzAll(SEASON);
-  const club = state.team;
-  if (!club || club === 'ALL' || !TEAMS.some((t) => t.id === club)) return renderPosAll(pos);
+  const club = chosenClub();
+  if (!club) return renderPosAll(pos);
   const role = pos === 'WR' && state.wrFilter && state.wrFilter !== 'ALL' ? state.wrFilter : 'ALL';
   const all = playersFor(club, SEASON, pos);
   const lines = role === 'ALL' ? all : all.filter((l) => roleOf(l) === role);
