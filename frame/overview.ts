@@ -4,7 +4,7 @@
 import { agg2026, posAgg } from '../core/aggregates';
 import { defBoard, fptsAllowedRanks, rankMap, rkPosField } from '../core/boards';
 import { tickerWeek } from '../core/calendar';
-import { nick, teamLabel } from '../core/clubs';
+import { teamLabel } from '../core/clubs';
 import { state } from '../core/db';
 import { escHtml } from '../core/html';
 import { opAttr, registerOps } from '../core/ops';
@@ -14,13 +14,12 @@ import { primeTeams } from '../core/slates';
 import { TEAMS } from '../core/teams';
 import { fmtNum, fptsHtml, poolRange, toneHtml, type Range } from '../core/tones';
 import type { DefensePosPoints, DefenseTotals, RankInfo, TeamId, TeamInfo } from '../core/types';
-import { byeMark, teamOnBye } from '../core/vegas';
 import { ovWeekSpot } from '../core/venues';
 import { queueRzAll, rzSeason } from '../sync/red-zone';
-import { PRIME_FILL, rowFill } from './pos-board';
 import { softestSlot } from './pos-page';
 import { lineupRail, render } from './render';
-import { caret, posGroupBlock, TREE_POS, weeklyGamesHtml } from './trees';
+import { chosenClub } from './sidebar';
+import { clubName, clubRowTag, posGroupBlock, TREE_POS, weeklyGamesHtml } from './trees';
 
 const SEASON = 2026;
 const DASH = '—';
@@ -185,19 +184,10 @@ export function sortLeague(rows: LeagueRow[]): SortView<LeagueRow> {
   return sortRows(rows, LEAGUE_KEYS, (r, k) => r[k as keyof LeagueRow]);
 }
 
-function teamCell(r: LeagueRow, open: boolean): string {
-  const name = `<span class="tm-id">${escHtml(r.team)}</span> <span class="tm-nick">${escHtml(nick(r.team).toUpperCase())}</span>`;
-  return `${caret(open)}${open ? `<b>${name}</b>` : name}${byeMark(r.team)} ${ovWeekSpot(r.team)}`;
-}
-
 function teamRow(r: LeagueRow, rng: Record<string, Range>, primes: Set<TeamId>): string {
   const open = state.expandTeam === r.team;
-  const bye = teamOnBye(r.team);
-  const prime = !bye && primes.has(r.team);
-  const cls = ['row-team', open ? 'open-team' : '', bye ? 'bye-row' : '', prime ? 'prime-row' : ''].filter(Boolean).join(' ');
-  const fill = bye ? '' : open ? rowFill(true) : prime ? PRIME_FILL : '';
-  const cells = COLS.map((c) => (c.key === 'team' ? `<td class="c-name">${teamCell(r, open)}</td>` : `<td>${c.cell(r, rng)}</td>`)).join('');
-  let html = `<tr id="def-row-${escHtml(r.team)}" class="${cls}"${fill ? ` style="${fill}"` : ''}${opAttr('click', 'toggleTeam', r.team)}>${cells}</tr>`;
+  const cells = COLS.map((c) => (c.key === 'team' ? `<td class="c-name">${clubName(r.team, open)} ${ovWeekSpot(r.team)}</td>` : `<td>${c.cell(r, rng)}</td>`)).join('');
+  let html = `${clubRowTag(r.team, open, primes)}${cells}</tr>`;
   if (open) for (const pos of TREE_POS) html += posGroupBlock(r.team, pos);
   return html;
 }
@@ -277,7 +267,7 @@ function clubCards(club: TeamId, rows: LeagueRow[]): string {
 export function renderOverview(): string {
   queueRzAll(SEASON);
   const rows = leagueRows();
-  const club = state.team && state.team !== 'ALL' && TEAMS.some((t) => t.id === state.team) ? state.team : null;
+  const club = chosenClub();
   if (!club) {
     return `<h2 class="scr-title">ALL DEFENSES · ${SEASON}</h2>${lineupRail(leagueTable(rows))}`;
   }

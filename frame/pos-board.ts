@@ -2,8 +2,8 @@
 // week window, every column sortable through the sort shared with the Overview; a defense opens
 // into its weeks and a week into the players who faced it (or the coming opponent's roster).
 import { gameAt, posTeamAgg } from '../core/aggregates';
+import { rkPosField } from '../core/boards';
 import { tickerWeek, weekSpan } from '../core/calendar';
-import { nick } from '../core/clubs';
 import { state } from '../core/db';
 import { escHtml } from '../core/html';
 import { opAttr } from '../core/ops';
@@ -16,13 +16,13 @@ import { prevSnapLabel } from '../core/snaps';
 import { TEAMS } from '../core/teams';
 import { fmtNum, fptsHtml, poolRange, toneHtml, ypcHtml, type Range } from '../core/tones';
 import type { DefenseGameRow, DefenseWeekPosTotals, PlayerCard, PlayerGameLine, PositionBoardRow, RankInfo, TeamId, TeamInfo } from '../core/types';
-import { byeMark, oppOf, teamOnBye } from '../core/vegas';
+import { oppOf } from '../core/vegas';
 import { luBtn } from '../lineup/builder';
 import { injName } from '../player/name-tag';
 import { queueRzAll, rzAllowed, rzSeason, rzTdAllowed } from '../sync/red-zone';
 import { sortHead, sortRows, type SortView } from './overview';
 import { lineupRail } from './render';
-import { caret, noPlayersRow, overviewPlayerRow, posWeekAgg, upcomingPlayerRow, weekLines, weekPlayerList, weekStamp } from './trees';
+import { caret, clubName, clubRowTag, noPlayersRow, overviewPlayerRow, posWeekAgg, snapText, upcomingPlayerRow, weekLines, weekOpen, weekPlayerList, weekStamp } from './trees';
 
 const SEASON = 2026;
 const DASH = '—';
@@ -69,14 +69,6 @@ export function boardRow(t: TeamInfo, pos: string): PositionBoardRow {
 }
 
 type Field = keyof PositionBoardRow;
-
-/** Ascending over the played rows: rank 1 allowed the fewest; ties keep club order. */
-function ranksBy(live: PositionBoardRow[], field: Field): Record<TeamId, RankInfo> {
-  const sorted = live.slice().sort((a, b) => num(a[field]) - num(b[field]));
-  const out: Record<TeamId, RankInfo> = {};
-  sorted.forEach((r, i) => { out[r.def] = { rank: i + 1, n: sorted.length }; });
-  return out;
-}
 
 interface Ctx {
   pos: string;
@@ -186,11 +178,12 @@ export function boardCols(pos: string): BoardCol[] {
   return [...commonCols(pos), ...own];
 }
 
-const SPLIT_FIELDS: Field[] = ['passFptsG', 'rushFptsG', 'recFptsG'];
+const SPLIT_FIELDS = ['passFptsG', 'rushFptsG', 'recFptsG'] as const;
 
 function context(pos: string, rows: PositionBoardRow[], cols: BoardCol[]): Ctx {
   const live = rows.filter(played);
-  const rk = ranksBy(live, 'fptsG');
+  // Rank 1 allowed the fewest among the played clubs, the same boards the badges elsewhere read.
+  const rk = rkPosField(SEASON, pos, 'fptsG').ranks;
   const rng: Record<string, Range> = { rk: poolRange(live.map((r) => rk[r.def].rank)) };
   for (const col of cols) {
     if (col.pool === 'none') continue;
@@ -202,7 +195,7 @@ function context(pos: string, rows: PositionBoardRow[], cols: BoardCol[]): Ctx {
   rng.cmp = poolRange(live.map((r) => r.cmp));
   rng.att = poolRange(live.map((r) => r.att));
   const split: Ctx['split'] = {};
-  for (const f of SPLIT_FIELDS) split[f] = ranksBy(live, f);
+  for (const f of SPLIT_FIELDS) split[f] = rkPosField(SEASON, pos, f).ranks;
   return { pos, rng, rk, split };
 }
 
@@ -240,10 +233,6 @@ function weekStatCells(pos: string, a: DefenseWeekPosTotals, rz: string[], lines
   return out;
 }
 
-function snapCell(p: PlayerGameLine): string {
-  return has(p.snap) ? `${escHtml(p.snap)}%` : DASH;
-}
-
 /** 1 when the line's longest catch falls in the band, else a dash. */
 function longBand(p: PlayerGameLine, lo: number, hi?: number): string {
   const l = num(p.reLong);
@@ -260,7 +249,7 @@ function playerRow(pos: string, p: PlayerGameLine, ncols: number): string {
   if (pos === 'RB') {
     const carries = num(p.rushAtt);
     cells = [
-      `${name} <span class="role">RB</span>`, snapCell(p), fptsHtml(pts),
+      `${name} <span class="role">RB</span>`, snapText(p), fptsHtml(pts),
       count(carries), count(p.rushYds), carries ? ypcHtml(num(p.rushYds) / carries, 1) : DASH, count(p.rushTd),
       count(p.rec), count(tgt), count(p.recYds), count(p.recTd), count(num(p.rushYds) + num(p.recYds)), '', '',
       String(rushBinOne(p, 20, 30)), String(rushBinOne(p, 30, 40)), String(rushBinOne(p, 40)), '', '',
@@ -269,7 +258,7 @@ function playerRow(pos: string, p: PlayerGameLine, ncols: number): string {
     const head = pos === 'WR' ? [count(p.rec), count(tgt)] : [count(tgt), count(p.rec)];
     const nameCell = pos === 'WR' ? `${name} <span class="role">${roleSelect(p)}</span>` : name;
     cells = [
-      nameCell, snapCell(p), fptsHtml(pts),
+      nameCell, snapText(p), fptsHtml(pts),
       ...head, count(p.recYds), count(p.recTd), ypr(num(p.recYds), num(p.rec)), '', '',
       longBand(p, 20, 30), longBand(p, 30, 40), longBand(p, 40),
     ];
@@ -284,12 +273,6 @@ function weekPlayers(club: TeamId, week: number, pos: string, gm: DefenseGameRow
   const list = weekPlayerList(club, SEASON, week, pos, gm, opp);
   if (!list.length) return noPlayersRow(gm ? `No ${pos} logged.` : `No ${pos} on opponent roster.`, ncols - 1);
   return list.map((p) => (gm ? playerRow(pos, p as PlayerGameLine, ncols) : upcomingPlayerRow(p as PlayerCard, week, ncols - 1))).join('');
-}
-
-function weekOpen(club: TeamId, week: number): boolean {
-  const k = `${club}|${week}`;
-  const w = state.expandWeek;
-  return !!w && (w === k || w.startsWith(`${k}|`));
 }
 
 function weekRow(club: TeamId, week: number, pos: string, ncols: number): string {
@@ -312,15 +295,8 @@ function weekRow(club: TeamId, week: number, pos: string, ncols: number): string
 
 function clubRow(r: PositionBoardRow, cols: BoardCol[], c: Ctx, primes: Set<TeamId>): string {
   const open = state.expandTeam === r.def;
-  const bye = teamOnBye(r.def);
-  const prime = !bye && primes.has(r.def);
-  const cls = ['row-team', open ? 'open-team' : '', bye ? 'bye-row' : '', prime ? 'prime-row' : ''].filter(Boolean).join(' ');
-  const fill = bye ? '' : prime && !open ? PRIME_FILL : rowFill(open);
-  const name = `<span class="tm-id">${escHtml(r.def)}</span> <span class="tm-nick">${escHtml(nick(r.def).toUpperCase())}</span>`;
-  const cells = cols.map((col) => (col.key === 'team'
-    ? `<td class="c-name">${caret(open)}${open ? `<b>${name}</b>` : name}${byeMark(r.def)}</td>`
-    : cell(col.cell(r, c)))).join('');
-  let html = `<tr id="def-row-${escHtml(r.def)}" class="${cls}"${fill ? ` style="${fill}"` : ''}${opAttr('click', 'toggleTeam', r.def)}>${cells}</tr>`;
+  const cells = cols.map((col) => (col.key === 'team' ? `<td class="c-name">${clubName(r.def, open)}</td>` : cell(col.cell(r, c)))).join('');
+  let html = `${clubRowTag(r.def, open, primes)}${cells}</tr>`;
   if (open) {
     const span = weekSpan(SEASON);
     for (let w = 1; w <= span; w++) html += weekRow(r.def, w, c.pos, cols.length);

@@ -18,7 +18,9 @@ import { injName } from '../player/name-tag';
 import { queueRzAll, rzSeason, rzSeasonRank } from '../sync/red-zone';
 import { cardRow, statCard } from './overview';
 import { renderPosAll } from './pos-board';
+import { snapText } from './trees';
 import { lineupRail, render } from './render';
+import { chosenClub } from './sidebar';
 
 const SEASON = 2026;
 const DASH = '—';
@@ -231,10 +233,9 @@ function linesTable(club: TeamId, pos: string, lines: PlayerGameLine[]): string 
   // The lines come in database order and the sort is stable, so that order settles the rest.
   const sorted = lines.slice().sort((a, b) => weekNum(a.week) - weekNum(b.week) || dkFpts(b) - dkFpts(a) || num(b.snap) - num(a.snap));
   const body = sorted.map((l) => {
-    const snap = typeof l.snap === 'number' && Number.isFinite(l.snap) ? `${l.snap}%` : DASH;
     return `<tr><td>${escHtml(l.week)}</td><td class="c-opp">${escHtml(l.opp)}</td><td class="c-name">${injName(l.name, l.pos)}</td>`
       + `<td class="htwt">${escHtml(htWt(l.name))}</td><td>${posSelect(l)}</td>${withRole ? `<td>${roleSelect(l)}</td>` : ''}`
-      + `<td>${snap}</td><td class="c-line">${playerLineHtml(l)}</td><td>${fptsHtml(dkFpts(l))}</td></tr>`;
+      + `<td>${snapText(l)}</td><td class="c-line">${playerLineHtml(l)}</td><td>${fptsHtml(dkFpts(l))}</td></tr>`;
   }).join('') || `<tr class="row-none"><td colspan="${head.length}">${escHtml(`Nothing logged at ${pos} against ${club} in ${SEASON}. Use + Log game / players.`)}</td></tr>`;
   const cls = (h: string) => (h === 'Player' ? ' class="c-name"' : h === 'Opp' ? ' class="c-opp"' : h === 'Stat line' ? ' class="c-line"' : '');
   return `<section class="pp-lines"><h3 class="scr-sub">Player lines allowed</h3>`
@@ -246,8 +247,8 @@ function linesTable(club: TeamId, pos: string, lines: PlayerGameLine[]): string 
 
 export function renderPos(pos: string): string {
   queueRzAll(SEASON);
-  const club = state.team;
-  if (!club || club === 'ALL' || !TEAMS.some((t) => t.id === club)) return renderPosAll(pos);
+  const club = chosenClub();
+  if (!club) return renderPosAll(pos);
   const role = pos === 'WR' && state.wrFilter && state.wrFilter !== 'ALL' ? state.wrFilter : 'ALL';
   const all = playersFor(club, SEASON, pos);
   const lines = role === 'ALL' ? all : all.filter((l) => roleOf(l) === role);

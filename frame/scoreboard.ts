@@ -1,7 +1,7 @@
 // The header's strip of game cards for the viewed week, and the poll of the sports feed's
 // scoreboard that fills the live board and the schedule's venues.
 import { gameAt } from '../core/aggregates';
-import { officialWeek, tickerWeek, weekNum } from '../core/calendar';
+import { officialWeek, tickerWeek } from '../core/calendar';
 import { espnLogo } from '../core/clubs';
 import { DB, state } from '../core/db';
 import { feedClub, scoreboardUrl } from '../core/espn';
@@ -12,6 +12,7 @@ import { SEED } from '../core/seed-tables';
 import { fmtKick, slateBadge } from '../core/slates';
 import { poolRange, toneHtml, type Range } from '../core/tones';
 import type { LiveBoardGame, ScheduleGame, TeamId } from '../core/types';
+import { numOrNone, weekGames } from '../core/vegas';
 import { loadMatchupMeta } from '../matchup/view';
 import { render } from './render';
 import { ensureWeekPack, paintWeekPick } from './week-pick';
@@ -158,12 +159,6 @@ export async function loadLiveBoard(): Promise<void> {
 
 // ── Strip ───────────────────────────────────────────────────────────────
 
-function num(v: unknown): number | null {
-  if (v === null || v === undefined || v === '') return null;
-  const n = Number(v);
-  return Number.isFinite(n) ? n : null;
-}
-
 /** "+3.5", "-3.5", "0". */
 function signed(n: number): string {
   return n > 0 ? `+${n}` : String(n === 0 ? 0 : n);
@@ -174,7 +169,7 @@ export function teamRecord(id: TeamId): string {
   let w = 0, l = 0, t = 0;
   for (const g of DB.games || []) {
     if (g.def !== id) continue;
-    const own = num(g.defScore), allowed = num(g.oppScore);
+    const own = numOrNone(g.defScore), allowed = numOrNone(g.oppScore);
     if (own === null || allowed === null) continue;
     if (own > allowed) w++;
     else if (own < allowed) l++;
@@ -185,7 +180,7 @@ export function teamRecord(id: TeamId): string {
 
 /** The club's spread mark, when it is the favourite (home spread 0 marks the home club "PK"). */
 function spreadMark(g: ScheduleGame, home: boolean): string {
-  const hs = num(g.homeSpread);
+  const hs = numOrNone(g.homeSpread);
   if (hs === null) return '';
   if (home) return hs < 0 ? `(${hs})` : hs === 0 ? '(PK)' : '';
   return hs > 0 ? `(${-hs})` : '';
@@ -198,9 +193,9 @@ function finalScore(g: ScheduleGame, e: LiveBoardGame | null, home: boolean): nu
   const club = home ? g.home : g.away;
   const other = home ? g.away : g.home;
   const own = gameAt(club, 2026, g.week);
-  if (own) return num(own.defScore);
+  if (own) return numOrNone(own.defScore);
   const theirs = gameAt(other, 2026, g.week);
-  return theirs ? num(theirs.oppScore) : null;
+  return theirs ? numOrNone(theirs.oppScore) : null;
 }
 
 /** A club code built into an asset address is encoded, then escaped for the attribute. */
@@ -226,7 +221,7 @@ function teamRow(code: TeamId, mark: string, score: number | null, other: number
 }
 
 function atsText(g: ScheduleGame, s: CardScores): string {
-  const hs = num(g.homeSpread);
+  const hs = numOrNone(g.homeSpread);
   if (hs === null || s.home === null || s.away === null) return '';
   // Scores and half-point spreads are exact in tenths; rounding keeps float dust out of the test.
   const margin = Math.round((s.home + hs - s.away) * 100) / 100;
@@ -236,7 +231,7 @@ function atsText(g: ScheduleGame, s: CardScores): string {
 }
 
 function ouText(g: ScheduleGame, s: CardScores, rng: Range): string {
-  const total = num(g.total);
+  const total = numOrNone(g.total);
   if (total === null) return '';
   if (s.home === null || s.away === null) return `O/U ${toneHtml(total, rng, false, 1)}`;
   const sum = s.home + s.away;
@@ -260,7 +255,7 @@ function cardHtml(g: ScheduleGame, week: number, rng: Range): string {
   }
   const scored = st !== 'upcoming';
   const foot = st === 'upcoming'
-    ? (num(g.total) !== null ? `O/U ${toneHtml(num(g.total), rng, false, 1)}` : '')
+    ? (numOrNone(g.total) !== null ? `O/U ${toneHtml(numOrNone(g.total), rng, false, 1)}` : '')
     : [atsText(g, s), ouText(g, s, rng)].filter(Boolean).join(' · ');
   const cls = st === 'upcoming' ? 'sb-card' : `sb-card ${st}`;
   return `<button type="button" class="${cls}"${opAttr('click', 'openMatchupFromBoard', g.away, g.home)}>`
@@ -272,10 +267,9 @@ function cardHtml(g: ScheduleGame, week: number, rng: Range): string {
 
 export function scoreboardHtml(): string {
   const week = tickerWeek();
-  const games = (SEED.SCHEDULE || [])
-    .filter((g) => weekNum(g.week) === week)
+  const games = weekGames(week)
     .sort((a, b) => String(a.sort ?? '').localeCompare(String(b.sort ?? '')));
-  const totals = games.map((g) => num(g.total)).filter((t): t is number => t !== null);
+  const totals = games.map((g) => numOrNone(g.total)).filter((t): t is number => t !== null);
   const rng = totals.length ? poolRange(totals) : DEFAULT_TOTALS;
   const official = officialWeek();
   let html = '';
@@ -298,5 +292,5 @@ export function renderScoreboard(): void {
   paintWeekPick();
   host.innerHTML = scoreboardHtml();
   const week = tickerWeek();
-  if (!(SEED.SCHEDULE || []).some((g) => weekNum(g.week) === week)) ensureWeekPack(week);
+  if (!weekGames(week).length) ensureWeekPack(week);
 }

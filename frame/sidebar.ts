@@ -73,6 +73,11 @@ export function syncMatchupSidebar(): void {
   }
 }
 
+/** The chosen defense, or null for all defenses (or an id that names no club). */
+export function chosenClub(): TeamId | null {
+  return state.team && CLUB_IDS.has(state.team) ? state.team : null;
+}
+
 export function selectTeam(id: TeamId | 'ALL'): void {
   state.team = id;
   state.expandTeam = id && id !== 'ALL' ? id : null;
@@ -121,7 +126,7 @@ export function renderTeamList(): void {
 
 /** Scrolls the chosen defense's table row to sit right under its box's sticky head. */
 export function scrollToDefense(): void {
-  const id = state.expandTeam || (state.team && CLUB_IDS.has(state.team) ? state.team : null);
+  const id = state.expandTeam || chosenClub();
   if (!id) return;
   const row = document.getElementById(`def-row-${id}`);
   if (!row) return;

@@ -4,7 +4,7 @@
 import { gameAt, posAgg } from '../core/aggregates';
 import { rkPosField } from '../core/boards';
 import { weekNum, weekSpan } from '../core/calendar';
-import { teamLabel } from '../core/clubs';
+import { nick, teamLabel } from '../core/clubs';
 import { DATA_REV, DB, state } from '../core/db';
 import { escHtml } from '../core/html';
 import { uniquePlayers } from '../core/identity';
@@ -16,12 +16,12 @@ import { dkFpts, recBinCount, round1, rushBinCount } from '../core/scoring';
 import { prevSnapLabel } from '../core/snaps';
 import { fptsHtml, playerLineHtml, poolRange, salHtml, toneHtml, type Range } from '../core/tones';
 import type { DefenseGameRow, DefenseWeekPosTotals, PlayerCard, PlayerGameLine, TeamId } from '../core/types';
-import { fmtSpread, oppOf, vegasInline } from '../core/vegas';
+import { byeMark, fmtSpread, oppOf, teamOnBye, vegasInline } from '../core/vegas';
 import { luBtn, sortBySalaryFppg } from '../lineup/builder';
 import { injName } from '../player/name-tag';
 import { dkSalary } from '../projection/salaries';
 import { rzAllowed, rzTdAllowed } from '../sync/red-zone';
-import { rowFill } from './pos-board';
+import { PRIME_FILL, rowFill } from './pos-board';
 import { render } from './render';
 
 export const TREE_POS = ['QB', 'RB', 'WR', 'TE'] as const;
@@ -59,6 +59,21 @@ function trOpen(cls: string, fill: string, attrs = ''): string {
 }
 
 // ── Building blocks shared with the position boards ─────────────────────
+
+/** A club row's opening tag, alike on the league table and the boards: the sidebar's scroll target, its marks and its click. */
+export function clubRowTag(club: TeamId, open: boolean, primes: Set<TeamId>): string {
+  const bye = teamOnBye(club);
+  const prime = !bye && primes.has(club);
+  const cls = ['row-team', open ? 'open-team' : '', bye ? 'bye-row' : '', prime ? 'prime-row' : ''].filter(Boolean).join(' ');
+  const fill = bye ? '' : open ? rowFill(true) : prime ? PRIME_FILL : '';
+  return `<tr id="def-row-${escHtml(club)}" class="${cls}"${fill ? ` style="${fill}"` : ''}${opAttr('click', 'toggleTeam', club)}>`;
+}
+
+/** The caret, the club's code and nickname (bold when open) and its bye mark. */
+export function clubName(club: TeamId, open: boolean): string {
+  const name = `<span class="tm-id">${escHtml(club)}</span> <span class="tm-nick">${escHtml(nick(club).toUpperCase())}</span>`;
+  return `${caret(open)}${open ? `<b>${name}</b>` : name}${byeMark(club)}`;
+}
 
 interface WeekIndex {
   src: PlayerGameLine[];
@@ -183,6 +198,11 @@ export function weekPlayerList(
   return sortBySalaryFppg(list, week);
 }
 
+/** A line's snap share, or a dash when it has none. */
+export function snapText(p: PlayerGameLine): string {
+  return hasScore(p.snap) ? `${escHtml(p.snap)}%` : DASH;
+}
+
 function roleCell(p: PlayerGameLine): string {
   return p.pos === 'WR' || p.pos === 'RB' ? roleSelect(p) : escHtml(p.pos);
 }
@@ -190,11 +210,10 @@ function roleCell(p: PlayerGameLine): string {
 /** One stat row; `lineSpan` lets a wider board stretch the stat line to its edge. */
 export function overviewPlayerRow(p: PlayerGameLine, lineSpan = 14): string {
   const club = (p as PlayerGameLine & { team?: TeamId }).team || p.opp;
-  const snap = hasScore(p.snap) ? `${escHtml(p.snap)}%` : DASH;
   return trOpen('row-plyr', rowFill(true))
     + td(luBtn(p.name, p.pos, club), 'c-lu')
     + td(`${injName(p.name, p.pos)}${prevSnapLabel(p.name, p.week)} <span class="role">${roleCell(p)}</span>`, 'c-name')
-    + td(snap)
+    + td(snapText(p))
     + td(fptsHtml(dkFpts(p)))
     + td(playerLineHtml(p), 'c-line', lineSpan)
     + '</tr>';
@@ -291,7 +310,8 @@ function plain(v: unknown): string {
   return v === undefined || v === null || v === '' ? DASH : escHtml(v);
 }
 
-function weekOpen(club: TeamId, week: number): boolean {
+/** Open when the week itself or one of its positions is the expanded week. */
+export function weekOpen(club: TeamId, week: number): boolean {
   const k = key(club, week);
   const w = state.expandWeek;
   return !!w && (w === k || w.startsWith(`${k}|`));

@@ -4,10 +4,10 @@ import { menuWeekMax, officialWeek, tickerWeek, weekNum } from '../core/calendar
 import { DB, state } from '../core/db';
 import { registerOps } from '../core/ops';
 import { dropProjFppRange } from '../core/ranks';
-import { SEED } from '../core/seed-tables';
 import { emptyLineup } from '../core/slots';
 import { saveStore } from '../core/store';
 import type { WorkingLineup } from '../core/types';
+import { weekGames } from '../core/vegas';
 import { clearWeekProj } from '../projection/weekly';
 import { loadEspnWeeks, refreshMatchups } from '../sync/feed-weeks';
 import { pullSalaries, salaryReady } from '../sync/salary-pull';
@@ -87,8 +87,7 @@ export function setViewWeek(n: unknown): void {
 }
 
 function meetIn(week: number, a: string, b: string): boolean {
-  return (SEED.SCHEDULE || []).some((g) => weekNum(g.week) === week
-    && ((g.away === a && g.home === b) || (g.away === b && g.home === a)));
+  return weekGames(week).some((g) => (g.away === a && g.home === b) || (g.away === b && g.home === a));
 }
 
 /** Start-up only: the viewed week moves forward to the official week, never back. */
@@ -108,7 +107,7 @@ export function followCurrentWeek(): void {
 export function ensureWeekPack(weekArg: unknown): Promise<void> {
   const week = weekNum(weekArg);
   if (!week || WEEK_PACK.has(week)) return Promise.resolve();
-  const games = (SEED.SCHEDULE || []).filter((g) => weekNum(g.week) === week).length;
+  const games = weekGames(week).length;
   const salaries = salaryReady(week);
   if (games >= PACK_MIN_GAMES && salaries) {
     WEEK_PACK.set(week, 'ok');

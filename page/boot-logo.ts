@@ -35,10 +35,6 @@ export function showInstallLink(doc: Document = document, win: Window = window):
 }
 
 export function bootLogo(doc: Document = document, win: Window = window): void {
-  const brand = doc.getElementById('brandLogo');
-  const load = doc.getElementById('loadLogo');
-  const first = brand && brand.getAttribute('src');
-  if (load && first) load.setAttribute('src', first);
   applyVorlakLogo(doc, win);
   showInstallLink(doc, win);
 }

@@ -1,6 +1,5 @@
 // The viewport rule: runs in the page head, before the body is read, so phones and narrow
 // windows get the 600 px page scaled to fit instead of a sideways scroll.
-const DECLARED = 'width=600, initial-scale=1, minimum-scale=0.25, user-scalable=yes';
 const PHONE_UA = /android|iphone|ipad|ipod|mobile/i;
 const PAGE_W = 600;
 
@@ -47,8 +46,6 @@ export function applyViewportRule(doc: Document = document, win: Window = window
   });
   if (content) meta.setAttribute('content', content);
 }
-
-export { DECLARED as DECLARED_VIEWPORT };
 
 if (typeof document !== 'undefined' && typeof window !== 'undefined') {
   try { applyViewportRule(); } catch { /* the declared viewport stays */ }

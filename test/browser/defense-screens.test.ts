@@ -4,14 +4,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPage, type Browser, type Page } from '../helpers/browser';
 import { startStack } from '../helpers/stack';
 import type { AppServer } from '../helpers/server';
-import { SCOREBOARD_PATH, settle } from './frame-page';
+import { NO_GAMES_BOARD, settle } from './frame-page';
 
 let app: AppServer;
 let browser: Browser;
 let stop: () => Promise<void>;
 
 beforeAll(async () => {
-  ({ app, browser, stop } = await startStack({ routes: { [SCOREBOARD_PATH]: { json: { events: [] } } } }));
+  ({ app, browser, stop } = await startStack(NO_GAMES_BOARD));
 });
 
 afterAll(() => stop?.());

@@ -6,8 +6,11 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { openPage, type Browser, type OpenedPage, type Page, type PageOptions } from '../helpers/browser';
+import type { StackOptions } from '../helpers/stack';
 
 export const SCOREBOARD_PATH = '/apis/site/v2/sports/football/nfl/scoreboard';
+/** Stack options for files whose scoreboard feed answers a week without games. */
+export const NO_GAMES_BOARD: StackOptions = { routes: { [SCOREBOARD_PATH]: { json: { events: [] } } } };
 export const WEEK6_BOARD = JSON.parse(readFileSync(join(__dirname, '../fixtures/espn/scoreboard-week6.json'), 'utf8'));
 
 type Pair = [string, string];

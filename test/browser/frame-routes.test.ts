@@ -5,14 +5,14 @@ import { DIST } from '../../scripts/build';
 import { openPage, type Browser, type Page } from '../helpers/browser';
 import { startStack } from '../helpers/stack';
 import type { AppServer } from '../helpers/server';
-import { activeTabs, HIST_PROBE, historyGrowth, openFrame, SCOREBOARD_PATH, settle } from './frame-page';
+import { activeTabs, HIST_PROBE, historyGrowth, NO_GAMES_BOARD, openFrame, settle } from './frame-page';
 
 let app: AppServer;
 let browser: Browser;
 let stop: () => Promise<void>;
 
 beforeAll(async () => {
-  ({ app, browser, stop } = await startStack({ routes: { [SCOREBOARD_PATH]: { json: { events: [] } } } }));
+  ({ app, browser, stop } = await startStack(NO_GAMES_BOARD));
 });
 
 afterAll(() => stop?.());

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ANDROID_UA, type Browser, type Page } from '../helpers/browser';
 import { startStack } from '../helpers/stack';
 import type { AppServer } from '../helpers/server';
-import { activeTabs, historyGrowth, openFrame, SCOREBOARD_PATH, settle } from './frame-page';
+import { activeTabs, historyGrowth, NO_GAMES_BOARD, openFrame, settle } from './frame-page';
 
 const STORE_KEY = 'nflQuorvane_v12';
 
@@ -11,7 +11,7 @@ let browser: Browser;
 let stop: () => Promise<void>;
 
 beforeAll(async () => {
-  ({ app, browser, stop } = await startStack({ routes: { [SCOREBOARD_PATH]: { json: { events: [] } } } }));
+  ({ app, browser, stop } = await startStack(NO_GAMES_BOARD));
 });
 
 afterAll(() => stop?.());
