@@ -109,10 +109,30 @@ export function gameAt(def: TeamId, season: number, week: unknown): DefenseGameR
   return (rowsByDef().get(def) || []).find((g) => weekNum(g.season) === s && weekNum(g.week) === w) || null;
 }
 
+/** Every line by defense, season and week in table order, and the data state it was read from. */
+let weekGroups: { src: unknown; rev: number; players: number; byWeek: Map<string, PlayerGameLine[]> } | null = null;
+
+// The trees and the player log's DEF weeks ask for up to 18 weeks times four positions at a
+// paint: grouped once per data state. Positions are matched on lookup, since a line can move
+// to another position in place.
+function linesByWeek(): Map<string, PlayerGameLine[]> {
+  const g = weekGroups;
+  if (g && g.src === DB.players && g.rev === DATA_REV && g.players === DB.players.length) return g.byWeek;
+  const byWeek = new Map<string, PlayerGameLine[]>();
+  for (const p of DB.players) {
+    const k = `${p.def}|${weekNum(p.season)}|${weekNum(p.week)}`;
+    const list = byWeek.get(k);
+    if (list) list.push(p);
+    else byWeek.set(k, [p]);
+  }
+  weekGroups = { src: DB.players, rev: DATA_REV, players: DB.players.length, byWeek };
+  return byWeek;
+}
+
+/** The lines against a defense in one week of a season, of the position when given, in table order. */
 export function playersAt(def: TeamId, season: number, week: unknown, pos?: string): PlayerGameLine[] {
-  const s = weekNum(season);
-  const w = weekNum(week);
-  return DB.players.filter((p) => p.def === def && weekNum(p.season) === s && weekNum(p.week) === w && posMatch(p, pos));
+  const all = linesByWeek().get(`${def}|${weekNum(season)}|${weekNum(week)}`) || [];
+  return pos ? all.filter((p) => posMatch(p, pos)) : all.slice();
 }
 
 export function agg2026(def: TeamId): DefenseTotals {

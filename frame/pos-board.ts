@@ -1,7 +1,7 @@
 // The QB, RB, WR and TE boards of all 32 defenses: what each allowed to the position over the
 // week window, every column sortable through the sort shared with the Overview; a defense opens
 // into its weeks and a week into the players who faced it (or the coming opponent's roster).
-import { gameAt, posTeamAgg } from '../core/aggregates';
+import { gameAt, playersAt, posTeamAgg } from '../core/aggregates';
 import { rkPosField } from '../core/boards';
 import { tickerWeek, weekSpan } from '../core/calendar';
 import { state } from '../core/db';
@@ -22,7 +22,7 @@ import { injName } from '../player/name-tag';
 import { queueRzAll, rzAllowed, rzSeason, rzTdAllowed } from '../sync/red-zone';
 import { sortHead, sortRows, type SortView } from './overview';
 import { lineupRail } from './render';
-import { caret, clubName, clubRowTag, noPlayersRow, overviewPlayerRow, posWeekAgg, snapText, upcomingPlayerRow, weekLines, weekOpen, weekPlayerList, weekStamp } from './trees';
+import { caret, clubName, clubRowTag, noPlayersRow, overviewPlayerRow, posWeekAgg, snapText, upcomingPlayerRow, weekOpen, weekPlayerList, weekStamp } from './trees';
 
 const SEASON = 2026;
 const DASH = '—';
@@ -278,7 +278,7 @@ function weekPlayers(club: TeamId, week: number, pos: string, gm: DefenseGameRow
 function weekRow(club: TeamId, week: number, pos: string, ncols: number): string {
   const gm = gameAt(club, SEASON, week);
   const a = posWeekAgg(club, SEASON, week, pos);
-  const lines = pos === 'WR' && a.n ? weekLines(club, SEASON, week, pos) : [];
+  const lines = pos === 'WR' && a.n ? playersAt(club, SEASON, week, pos) : [];
   const open = weekOpen(club, week);
   const stamp = weekStamp(club, SEASON, week);
   const fill = rowFill(open);

@@ -1,14 +1,13 @@
 // The drill-down rows under a defense: its position groups, each group's weeks and players
 // (league table), and the defense's weekly games with their positions and players (weekly
 // games tree). Every row keeps the 18 cells of its table so numbers stand under their columns.
-import { gameAt, posAgg } from '../core/aggregates';
+import { gameAt, playersAt, posAgg } from '../core/aggregates';
 import { rkPosField } from '../core/boards';
 import { weekNum, weekSpan } from '../core/calendar';
 import { nick, teamLabel } from '../core/clubs';
 import { DATA_REV, DB, state } from '../core/db';
 import { escHtml } from '../core/html';
 import { uniquePlayers } from '../core/identity';
-import { skillPos } from '../core/names';
 import { opAttr, registerOps } from '../core/ops';
 import { rankHtml } from '../core/ranks';
 import { lastRoleOf, roleSelect } from '../core/roles';
@@ -75,37 +74,9 @@ export function clubName(club: TeamId, open: boolean): string {
   return `${caret(open)}${open ? `<b>${name}</b>` : name}${byeMark(club)}`;
 }
 
-interface WeekIndex {
-  src: PlayerGameLine[];
-  stamp: string;
-  byWeek: Map<string, PlayerGameLine[]>;
-}
-let WEEK_INDEX: WeekIndex | null = null;
-
-/**
- * The lines against a defense in one week of a season, as `playersAt` selects them, from an index
- * kept until the line list, its length or the data revision changes. A tree lists up to 18 weeks
- * times four positions, too many for a scan of every line each. Positions are matched on lookup,
- * since a line can move to another position in place.
- */
-export function weekLines(def: TeamId, season: number, week: unknown, pos?: string): PlayerGameLine[] {
-  const stamp = `${DATA_REV}|${DB.players.length}`;
-  if (!WEEK_INDEX || WEEK_INDEX.src !== DB.players || WEEK_INDEX.stamp !== stamp) {
-    const byWeek = new Map<string, PlayerGameLine[]>();
-    for (const p of DB.players) {
-      const k = `${p.def}|${weekNum(p.season)}|${weekNum(p.week)}`;
-      const list = byWeek.get(k);
-      if (list) list.push(p);
-      else byWeek.set(k, [p]);
-    }
-    WEEK_INDEX = { src: DB.players, stamp, byWeek };
-  }
-  const all = WEEK_INDEX.byWeek.get(`${def}|${weekNum(season)}|${weekNum(week)}`) || [];
-  return pos ? all.filter((p) => p.pos === pos || skillPos(p.pos) === pos) : all.slice();
-}
 
 export function posWeekAgg(def: TeamId, season: number, week: unknown, pos: string): DefenseWeekPosTotals {
-  const rows = weekLines(def, season, week, pos);
+  const rows = playersAt(def, season, week, pos);
   const a: DefenseWeekPosTotals = {
     n: rows.length, fpts: 0, rec: 0, recYds: 0, recTd: 0, rushAtt: 0, rushYds: 0, rushTd: 0,
     passYds: 0, passTd: 0, att: 0, cmp: 0, tgt: 0,
@@ -194,7 +165,7 @@ export function weekPlayerList(
   def: TeamId, season: number, week: number, pos: string,
   gm: DefenseGameRow | null | undefined, futureOpp: TeamId | null | undefined,
 ): Array<PlayerGameLine | PlayerCard> {
-  const list: Array<PlayerGameLine | PlayerCard> = gm ? weekLines(def, season, week, pos) : teamRoster(season, futureOpp, pos);
+  const list: Array<PlayerGameLine | PlayerCard> = gm ? playersAt(def, season, week, pos) : teamRoster(season, futureOpp, pos);
   return sortBySalaryFppg(list, week);
 }
 

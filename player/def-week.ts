@@ -1,7 +1,7 @@
 // The DEF tabs of the player log: the opponent of the viewed week as a defense, week by
 // week, with the players of the log's position (or receiver role) it faced. A click on a
 // week opens its faced players under it.
-import { gameAt } from '../core/aggregates';
+import { gameAt, playersAt } from '../core/aggregates';
 import { weekSpan } from '../core/calendar';
 import { htWt } from '../core/clubs';
 import { state } from '../core/db';
@@ -15,7 +15,6 @@ import { poolRange, sackHtml, salHtml, toneHtml, ypcHtml } from '../core/tones';
 import type { PlayerGameLine, TeamId } from '../core/types';
 import { oppOf } from '../core/vegas';
 import { dkSalary } from '../projection/salaries';
-import { linesFacing } from './line-index';
 import { injName } from './name-tag';
 import { has, layoutOf, num, rangeOf as rng, statCells, td, type LogRanges } from './stat-cells';
 import { paintPlayerLog } from './player-log';
@@ -29,12 +28,12 @@ export type FacedWeekBag = Record<string, number | null> & { n: number; fpts: nu
 export function defWeekOffense(def: TeamId, week: number): string {
   const row = gameAt(def, SEASON, week);
   if (row && row.opp) return row.opp;
-  return linesFacing(def, SEASON, week)[0]?.opp || '';
+  return playersAt(def, SEASON, week)[0]?.opp || '';
 }
 
 /** The 2026 lines of that week against the defense, of the position (and role), in database order. */
 export function defFaced(def: TeamId, week: number, pos: string, role?: string | null): PlayerGameLine[] {
-  return linesFacing(def, SEASON, week).filter((l) =>
+  return playersAt(def, SEASON, week).filter((l) =>
     (l.pos === pos || skillPos(l.pos) === pos) && (!role || roleOf(l) === role));
 }
 

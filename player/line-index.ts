@@ -1,10 +1,10 @@
-// The game lines the player log reads, grouped by name key, by position and by the defense
-// faced in a week. Every open and tab switch asks for them; grouped in one pass per data state
-// instead of a scan of the whole table per question.
+// The game lines the player log reads, grouped by name key and by position. Every open and tab
+// switch asks for them; grouped in one pass per data state instead of a scan of the whole table
+// per question.
 import { DATA_REV, DB } from '../core/db';
 import { onPositionsChanged } from '../core/invalidate';
 import { snapNameKey } from '../core/names';
-import type { NameKey, PlayerGameLine, TeamId } from '../core/types';
+import type { NameKey, PlayerGameLine } from '../core/types';
 
 const NONE: readonly PlayerGameLine[] = [];
 
@@ -15,8 +15,6 @@ interface LineIndex {
   games: number;
   byKey: Map<NameKey, PlayerGameLine[]>;
   byPos: Map<unknown, PlayerGameLine[]>;
-  /** `season|week`, then the defense. */
-  byGame: Map<string, Map<unknown, PlayerGameLine[]>>;
 }
 
 let index: LineIndex | null = null;
@@ -26,11 +24,6 @@ export function dropLineIndex(): void {
   index = null;
 }
 onPositionsChanged(dropLineIndex);
-
-const num = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : Number(v);
-  return Number.isFinite(n) ? n : 0;
-};
 
 function push<K>(map: Map<K, PlayerGameLine[]>, k: K, l: PlayerGameLine): void {
   const list = map.get(k);
@@ -45,16 +38,11 @@ function lineIndex(): LineIndex {
   if (x && x.src === DB.players && x.rev === DATA_REV && x.players === DB.players.length && x.games === DB.games.length) return x;
   const byKey = new Map<NameKey, PlayerGameLine[]>();
   const byPos = new Map<unknown, PlayerGameLine[]>();
-  const byGame = new Map<string, Map<unknown, PlayerGameLine[]>>();
   for (const l of DB.players) {
     push(byKey, snapNameKey(l.name), l);
     push(byPos, l.pos, l);
-    const gk = `${num(l.season)}|${num(l.week)}`;
-    let defs = byGame.get(gk);
-    if (!defs) byGame.set(gk, (defs = new Map()));
-    push(defs, l.def, l);
   }
-  index = { src: DB.players, rev: DATA_REV, players: DB.players.length, games: DB.games.length, byKey, byPos, byGame };
+  index = { src: DB.players, rev: DATA_REV, players: DB.players.length, games: DB.games.length, byKey, byPos };
   return index;
 }
 
@@ -66,9 +54,4 @@ export function linesOfName(name: string): readonly PlayerGameLine[] {
 /** The lines of exactly that position, in table order. */
 export function linesAtPos(pos: string): readonly PlayerGameLine[] {
   return lineIndex().byPos.get(pos) || NONE;
-}
-
-/** The lines against a defense in one week of a season, in table order. */
-export function linesFacing(def: TeamId, season: number, week: number): readonly PlayerGameLine[] {
-  return lineIndex().byGame.get(`${season}|${week}`)?.get(def) || NONE;
 }

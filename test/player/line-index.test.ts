@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { bumpDataRev, DB, setDB } from '../../core/db';
 import { positionsChanged } from '../../core/invalidate';
-import { linesAtPos, linesFacing, linesOfName } from '../../player/line-index';
+import { playersAt } from '../../core/aggregates';
+import { linesAtPos, linesOfName } from '../../player/line-index';
 import { line, testDb } from '../core/helpers';
 
 const names = (ls: readonly { name: string }[]) => ls.map((l) => l.name);
 
 describe('line groups', () => {
-  it('group by name key across spellings, by position and by the defense faced, in table order', () => {
+  it('group by name key across spellings, by position and by the defense faced in a week, in table order', () => {
     setDB(testDb({ players: [
       line({ name: 'Cam Vexley', week: 2, def: 'KC' }),
       line({ name: 'Ravi Stone', week: 1, def: 'KC', pos: 'TE' }),
@@ -16,9 +17,9 @@ describe('line groups', () => {
     ] }));
     expect(linesOfName('Cameron Vexley').map((l) => l.week)).toEqual([2, 1]);
     expect(names(linesAtPos('TE'))).toEqual(['Ravi Stone', 'Ravi Stone']);
-    expect(names(linesFacing('KC', 2026, 1))).toEqual(['Ravi Stone', 'Cameron Vexley']);
-    expect(linesFacing('BUF', 2026, 1)).toEqual([]);
-    expect(linesFacing('BUF', 2025, 1)).toHaveLength(1);
+    expect(names(playersAt('KC', 2026, 1))).toEqual(['Ravi Stone', 'Cameron Vexley']);
+    expect(playersAt('BUF', 2026, 1)).toEqual([]);
+    expect(playersAt('BUF', 2025, 1)).toHaveLength(1);
     expect(linesOfName('Nobody Here')).toEqual([]);
   });
 
@@ -40,5 +41,6 @@ describe('line groups', () => {
     positionsChanged();
     expect(names(linesAtPos('RB'))).toEqual(['Ravi Stone']);
     expect(linesAtPos('WR')).toHaveLength(2);
+    expect(names(playersAt('SEA', 2026, 1, 'RB'))).toEqual(['Ravi Stone']);
   });
 });
