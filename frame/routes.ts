@@ -2,28 +2,11 @@
 // the page is served, the fragment when it was opened from a file.
 import { state } from '../core/db';
 import { registerOps } from '../core/ops';
+import { isRoute, normalizeRoute, ROUTE_TABLE } from '../core/route-table';
 import { BOX_TIMER, setBoxTimer } from '../matchup/view';
 import { render } from './render';
 
 const OVERVIEW = '/overview';
-
-type RouteFix = Partial<Pick<typeof state, 'tab' | 'myPlayers' | 'luArchive'>>;
-
-/** Normalised path to what it sets on top of the reset every route makes. */
-const ROUTE_TABLE: Record<string, RouteFix> = {
-  '/': { tab: 'OVER' },
-  '/overview': { tab: 'OVER' },
-  '/index.html': { tab: 'OVER' },
-  '/qrv-vorlak.html': { tab: 'OVER' },
-  '/qb': { tab: 'QB' },
-  '/rb': { tab: 'RB' },
-  '/wr': { tab: 'WR' },
-  '/te': { tab: 'TE' },
-  '/players': { tab: 'PLAYERS' },
-  '/myplayers': { tab: 'PLAYERS', myPlayers: true },
-  '/mylineups': { tab: 'LINEUPS' },
-  '/archive': { tab: 'LINEUPS', luArchive: true },
-};
 
 const TAB_PATH: Record<string, string> = {
   OVER: '/overview', QB: '/qb', RB: '/rb', WR: '/wr', TE: '/te', PLAYERS: '/players',
@@ -44,12 +27,6 @@ export function isFileForm(): boolean {
   }
 }
 
-/** Text before the first "?", trailing "/" removed, lower case; empty is "/". */
-export function normalizeRoute(path: string): string {
-  const p = String(path ?? '').split('?', 1)[0].replace(/\/+$/, '').toLowerCase();
-  return p || '/';
-}
-
 export function currentRoute(): string {
   if (isFileForm()) {
     const frag = location.hash.replace(/^#/, '');
@@ -60,8 +37,9 @@ export function currentRoute(): string {
 
 /** Sets the state of a path of the table; false, changing nothing, for any other path. */
 export function applyRoute(path: string): boolean {
+  // Own keys only: a fragment such as "#constructor" must not read the prototype.
+  if (!isRoute(path)) return false;
   const fix = ROUTE_TABLE[normalizeRoute(path)];
-  if (!fix) return false;
   state.matchupOn = false;
   state.matchA = null;
   state.matchB = null;

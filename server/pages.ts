@@ -2,20 +2,9 @@
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import type { Context, Hono } from 'hono';
+import { isRoute } from '../core/route-table';
 import { configScript } from './config-script';
 import type { Settings } from './settings';
-
-/** The route table's paths, after normalisation. */
-const ROUTES = new Set([
-  '/', '/overview', '/index.html', '/qrv-vorlak.html', '/qb', '/rb', '/wr', '/te',
-  '/players', '/myplayers', '/mylineups', '/archive',
-]);
-
-/** Text before the first "?", every trailing "/" removed, lower case; empty is "/". */
-export function normalizeRoute(path: string): string {
-  const p = path.split('?', 1)[0].replace(/\/+$/, '').toLowerCase();
-  return p || '/';
-}
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -94,7 +83,7 @@ export function mountPages(app: Hono, s: Settings): void {
   app.get('*', (c, next) => {
     const path = c.req.path;
     const index = files();
-    if (ROUTES.has(normalizeRoute(path))) {
+    if (isRoute(path)) {
       const page = index?.get('/index.html');
       if (!page) return c.text('The page is not built yet: run npm run build.', 503);
       return sendFile(c, page, TYPES['.html'], servedPage);

@@ -68,6 +68,8 @@ describe('route table', () => {
     state.tab = 'QB';
     expect(applyRoute('/nowhere')).toBe(false);
     expect(applyRoute('/qb/extra')).toBe(false);
+    // A fragment names the route on a file page: names of the object prototype are no routes.
+    for (const frag of ['constructor', '__proto__', 'toString']) expect(applyRoute(frag)).toBe(false);
     expect(state.tab).toBe('QB');
   });
 

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { listenApp, testApp, type TestApp } from '../helpers/app';
 import { createApp } from '../../server/app';
-import { normalizeRoute } from '../../server/pages';
+import { normalizeRoute } from '../../core/route-table';
 
 const PAGE = '<!doctype html><html><head><meta charset="utf-8"><title>QRV Vorlak</title></head><body><div id="view"></div></body></html>';
 let dist: string;
