@@ -4,15 +4,11 @@ import { inWeekWindow, weekNum } from './calendar';
 import { DATA_REV, DB, state } from './db';
 import { onPositionsChanged } from './invalidate';
 import { skillPos } from './names';
+import { num } from './num';
 import { PASS_EXP } from './pass-exp';
 import { roleOf } from './roles';
 import { dkFpts, dkSplit, recBinCounts, round1, type DkSplit } from './scoring';
 import type { DefenseGameRow, DefensePosPoints, DefensePosTotals, DefenseTotals, PlayerGameLine, TeamId } from './types';
-
-function num(v: unknown): number {
-  const n = typeof v === 'number' ? v : Number(v);
-  return Number.isFinite(n) ? n : 0;
-}
 
 function posMatch(line: PlayerGameLine, pos: string | undefined): boolean {
   return !pos || line.pos === pos || skillPos(line.pos) === pos;

@@ -4,6 +4,7 @@ import { agg2026, gamesFor, posAgg, posTeamAgg } from './aggregates';
 import { weekNum } from './calendar';
 import { DATA_REV, DB, state } from './db';
 import { onPositionsChanged } from './invalidate';
+import { num } from './num';
 import { dkDstPts, round1 } from './scoring';
 import { TEAMS } from './teams';
 import type {
@@ -12,11 +13,6 @@ import type {
 
 const POSITIONS = ['QB', 'RB', 'WR', 'TE'] as const;
 const TEAM_INDEX: Record<TeamId, number> = Object.fromEntries(TEAMS.map((t, i) => [t.id, i]));
-
-function num(v: unknown): number {
-  const n = typeof v === 'number' ? v : Number(v);
-  return Number.isFinite(n) ? n : 0;
-}
 
 /** Boards kept for the run under data revision, row counts, window and the caller's key. */
 export const RANK_STORE = new Map<string, unknown>();

@@ -7,6 +7,7 @@ import { tickerWeek } from '../core/calendar';
 import { teamLabel } from '../core/clubs';
 import { state } from '../core/db';
 import { escHtml } from '../core/html';
+import { num } from '../core/num';
 import { opAttr, registerOps } from '../core/ops';
 import { rankHtml } from '../core/ranks';
 import { round1 } from '../core/scoring';
@@ -47,11 +48,6 @@ export interface LeagueRow {
   pos: Record<string, DefensePosPoints>;
   /** RK among the clubs with games; none without games. */
   rk: RankInfo | null;
-}
-
-function num(v: unknown): number {
-  const n = typeof v === 'number' ? v : Number(v);
-  return Number.isFinite(n) ? n : 0;
 }
 
 export function perG(n: number, g: number): string {

@@ -6,6 +6,7 @@ import { rkPosField } from '../core/boards';
 import { tickerWeek, weekSpan } from '../core/calendar';
 import { state } from '../core/db';
 import { escHtml } from '../core/html';
+import { num } from '../core/num';
 import { opAttr } from '../core/ops';
 import { PASS_EXP } from '../core/pass-exp';
 import { rankHtml } from '../core/ranks';
@@ -33,11 +34,6 @@ export const PRIME_FILL = 'background:#3a3a42';
 /** The open-row fill, as a style declaration; empty when off. */
 export function rowFill(on: boolean): string {
   return on ? OPEN_FILL : '';
-}
-
-function num(v: unknown): number {
-  const n = typeof v === 'number' ? v : Number(v);
-  return Number.isFinite(n) ? n : 0;
 }
 
 const has = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);

@@ -6,6 +6,7 @@ import { weekNum } from '../core/calendar';
 import { htWt, teamLabel } from '../core/clubs';
 import { state } from '../core/db';
 import { escHtml } from '../core/html';
+import { num } from '../core/num';
 import { opAttr, registerOps } from '../core/ops';
 import { PASS_EXP } from '../core/pass-exp';
 import { rankHtml } from '../core/ranks';
@@ -26,11 +27,6 @@ const SEASON = 2026;
 const DASH = '—';
 const WR_ROLES = ['WR1', 'WR2', 'WRS'] as const;
 const ROLE_TABS: Array<[string, string]> = [['ALL', 'All WRs'], ['WR1', 'WR1'], ['WR2', 'WR2'], ['WRS', 'WRS']];
-
-function num(v: unknown): number {
-  const n = typeof v === 'number' ? v : Number(v);
-  return Number.isFinite(n) ? n : 0;
-}
 
 /** The receiver role allowing the most; ties go to the role listed first. */
 export function softestSlot(w1: number, w2: number, ws: number): string {

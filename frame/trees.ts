@@ -8,6 +8,7 @@ import { nick, teamLabel } from '../core/clubs';
 import { DATA_REV, DB, state } from '../core/db';
 import { escHtml } from '../core/html';
 import { uniquePlayers } from '../core/identity';
+import { num } from '../core/num';
 import { opAttr, registerOps } from '../core/ops';
 import { rankHtml } from '../core/ranks';
 import { lastRoleOf, roleSelect } from '../core/roles';
@@ -28,11 +29,6 @@ const SEASON = 2026;
 const DASH = '—';
 /** Cells of the league table and of the weekly games tree. */
 const TREE_COLS = 18;
-
-function num(v: unknown): number {
-  const n = typeof v === 'number' ? v : Number(v);
-  return Number.isFinite(n) ? n : 0;
-}
 
 function hasScore(v: unknown): v is number {
   return typeof v === 'number' && Number.isFinite(v);
@@ -73,7 +69,6 @@ export function clubName(club: TeamId, open: boolean): string {
   const name = `<span class="tm-id">${escHtml(club)}</span> <span class="tm-nick">${escHtml(nick(club).toUpperCase())}</span>`;
   return `${caret(open)}${open ? `<b>${name}</b>` : name}${byeMark(club)}`;
 }
-
 
 export function posWeekAgg(def: TeamId, season: number, week: unknown, pos: string): DefenseWeekPosTotals {
   const rows = playersAt(def, season, week, pos);

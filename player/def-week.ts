@@ -6,6 +6,7 @@ import { weekSpan } from '../core/calendar';
 import { htWt } from '../core/clubs';
 import { state } from '../core/db';
 import { escHtml } from '../core/html';
+import { num } from '../core/num';
 import { skillPos } from '../core/names';
 import { opAttr, registerOps } from '../core/ops';
 import { roleOf, setRoleAll, wrSlots } from '../core/roles';
@@ -16,7 +17,7 @@ import type { PlayerGameLine, TeamId } from '../core/types';
 import { oppOf } from '../core/vegas';
 import { dkSalary } from '../projection/salaries';
 import { injName } from './name-tag';
-import { has, layoutOf, num, rangeOf as rng, statCells, td, type LogRanges } from './stat-cells';
+import { has, layoutOf, rangeOf as rng, statCells, td, type LogRanges } from './stat-cells';
 import { paintPlayerLog } from './player-log';
 
 const SEASON = 2026;

@@ -5,6 +5,7 @@ import { posTeamAgg } from '../core/aggregates';
 import { tickerWeek, upcomingWeek } from '../core/calendar';
 import { state } from '../core/db';
 import { escHtml } from '../core/html';
+import { num } from '../core/num';
 import { playerIdentity } from '../core/identity';
 import { skillPos, snapNameKey } from '../core/names';
 import { opAttr, registerOps } from '../core/ops';
@@ -22,7 +23,7 @@ import { INJ_STATUS } from './injuries';
 import { loadPlayerNews, NEWS_ITEM_CLASS } from './news';
 import { linesOfName } from './line-index';
 import { playerInjuryCard, playerPickBlock } from './pick-block';
-import { has, layoutOf, num, rangeOf, statCells, td, type Layout, type LogRanges } from './stat-cells';
+import { has, layoutOf, rangeOf, statCells, td, type Layout, type LogRanges } from './stat-cells';
 import { posPeerWeeks } from './vs-defense';
 
 const SEASON = 2026;

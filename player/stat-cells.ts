@@ -1,6 +1,7 @@
 // The per-position statistics cells of one game line, shared by the log's GAMES table and the
 // faced players under a DEF week, so the two read a line alike.
 import { skillPos } from '../core/names';
+import { num } from '../core/num';
 import { recBins } from '../core/scoring';
 import { cmpAttCell } from '../core/side-log';
 import { sackHtml, toneHtml, ypcHtml, type Range } from '../core/tones';
@@ -11,10 +12,6 @@ export type Layout = 'QB' | 'RB' | 'WR';
 
 const UNIT: Range = { min: 0, max: 1 };
 
-export const num = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : Number(v);
-  return Number.isFinite(n) ? n : 0;
-};
 export const has = (v: unknown) => v !== undefined && v !== null && v !== '';
 export const td = (html: string) => `<td>${html}</td>`;
 export const rangeOf = (ranges: LogRanges, k: string): Range => ranges[k] || UNIT;

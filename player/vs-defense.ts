@@ -7,6 +7,7 @@ import { escHtml } from '../core/html';
 import { uniquePlayers } from '../core/identity';
 import { onPositionsChanged } from '../core/invalidate';
 import { skillPos, snapNameKey } from '../core/names';
+import { num } from '../core/num';
 import { rankHtml } from '../core/ranks';
 import { roleOf } from '../core/roles';
 import { dkFpts } from '../core/scoring';
@@ -20,10 +21,6 @@ const SEASON = 2026;
 
 type Bag = Record<string, number | null | undefined>;
 
-const num = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : Number(v);
-  return Number.isFinite(n) ? n : 0;
-};
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 // Both boards follow the other derived caches: imported rows (new counts), a new data
