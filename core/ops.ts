@@ -22,7 +22,7 @@ export const ARG_CHECKED = '$checked';
 export const ARG_EL = '$el';
 export const ARG_EVENT = '$event';
 
-export type OpEvent = 'click' | 'change' | 'input';
+export type OpEvent = 'click' | 'change' | 'input' | 'keydown';
 
 /**
  * The attributes that make an element call `op` on `kind` events, e.g.

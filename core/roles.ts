@@ -9,7 +9,7 @@ import { snapNameKey } from './names';
 import { opAttr, registerOps } from './ops';
 import { SLOT_SOFT } from './ranks';
 import { SEED } from './seed-tables';
-import { saveStore } from './store';
+import { saveStoreSafe } from './store';
 import type { PlayerCard, PlayerGameLine, PlayerRole } from './types';
 import { render } from '../frame/render';
 import { paintPlayerLog, refreshPlayerLogPick } from '../player/player-log';
@@ -368,7 +368,7 @@ export function setRoleAll(name: string, pos: string, role: string): void {
   clearDefAllowBoard();
   const log = state.playerLog;
   if (log && pos === 'WR' && snapNameKey(log.name) === snapNameKey(name)) state.plyLogTab = 'role';
-  saveStore();
+  saveStoreSafe();
   render();
   afterRoleEdit();
 }
@@ -394,7 +394,7 @@ export function setPos(name: string, week: unknown, def: string, club: string, o
   applyRoleLocks();
   // The line now counts for its new position: everything keyed by position is stale.
   positionsChanged();
-  saveStore();
+  saveStoreSafe();
   render();
 }
 

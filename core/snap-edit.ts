@@ -7,7 +7,7 @@ import { cachedPlayerCards, uniquePlayers } from './identity';
 import { snapNameKey } from './names';
 import { opAttr, registerOps } from './ops';
 import { loggedSnapBefore, snapSrcTag } from './snaps';
-import { saveStore } from './store';
+import { saveStoreSafe } from './store';
 import type { LoggedSnap, PlayerCard, SnapProjection, TeamId } from './types';
 import { render } from '../frame/render';
 import { clearInjNameMemo } from '../player/name-tag';
@@ -93,7 +93,7 @@ export function setSnapProj(name: string, typed: unknown): void {
     c._rowGen = '';
     c._projStamp = '';
   }
-  saveStore();
+  saveStoreSafe();
   render();
   // The player log is not part of the paint; its summary block follows on the next turn.
   setTimeout(() => refreshPlayerLogPick(), 0);

@@ -237,7 +237,9 @@ export function saveStore(): void {
     // the draft copy is a convenience; the save goes on
   }
   const s = storage();
-  if (s) {
+  // No storage at all (site data blocked, DOM storage off) is a refused write, not a success.
+  if (!s) throw new Error('storage unavailable');
+  {
     if (unreadableText !== null) {
       try {
         s.setItem(UNREADABLE_KEY, unreadableText);
@@ -250,6 +252,51 @@ export function saveStore(): void {
     unreadableText = null;
   }
   scheduleVaultPush();
+}
+
+// ── Guarded save ────────────────────────────────────────────────────────
+
+/** Our own notice text, shown once per page load when a save is refused. */
+export const STORE_REFUSED_TEXT = "Changes are not being saved: this browser's storage is full or blocked.";
+
+let refusedHook: (() => void) | null = null;
+let refusedShown = false;
+
+/** The frame's painter of the refused-save notice; called once per page load. */
+export function onStoreRefused(fn: () => void): void {
+  refusedHook = fn;
+}
+
+/**
+ * The save of paint and flow paths: never throws. A refused write keeps the change in memory,
+ * still hands it to the vault push (a signed-in user keeps it there) and raises the notice once.
+ * Returns whether the store was written.
+ */
+export function saveStoreSafe(): boolean {
+  try {
+    saveStore();
+    return true;
+  } catch {
+    try {
+      scheduleVaultPush();
+    } catch {
+      // the push is a convenience here; the notice still shows
+    }
+    if (!refusedShown) {
+      refusedShown = true;
+      try {
+        refusedHook?.();
+      } catch {
+        // a notice that cannot paint must not break the caller either
+      }
+    }
+    return false;
+  }
+}
+
+/** Test-only: lets the notice show again. */
+export function resetStoreRefused(): void {
+  refusedShown = false;
 }
 
 // ── Start-up ────────────────────────────────────────────────────────────

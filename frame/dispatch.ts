@@ -12,9 +12,14 @@
 // - `data-stop` (and the projected-snap editor `.snap-edit`) stops the event at that element:
 //   nothing further out acts, and the document listeners installed after this one (the
 //   snap-editor closer) do not see it either.
+// - Keyboard: Enter or Space on a focused `role="link"` / `role="button"` element that no
+//   `data-keydown` handled clicks it, so its `data-click` operation (or the player-link
+//   listener of a name tag) runs as for a pointer.
 import { ARG_CHECKED, ARG_EL, ARG_EVENT, ARG_VALUE, getOp, type OpEvent } from '../core/ops';
 
-const KINDS: OpEvent[] = ['click', 'change', 'input'];
+const KINDS: OpEvent[] = ['click', 'change', 'input', 'keydown'];
+const ACTIVATE_ROLES = new Set(['link', 'button']);
+const ACTIVATE_KEYS = new Set(['Enter', ' ', 'Spacebar']);
 const INTERACTIVE = new Set(['INPUT', 'SELECT', 'TEXTAREA', 'BUTTON', 'A', 'LABEL']);
 const STOP_CLASS = 'snap-edit';
 const STOP_SELECTOR = `[data-stop], .${STOP_CLASS}`;
@@ -50,6 +55,7 @@ export function dispatch(kind: OpEvent, e: Event): void {
   if (!start || !(start as Node).nodeType) return;
   let el: Element | null = (start as Node).nodeType === 1 ? (start as Element) : (start as Node).parentElement;
   const attr = `data-${kind}`;
+  const first = el;
   let crossedControl = false;
   for (; el && el.nodeType === 1; el = el.parentElement) {
     const name = el.getAttribute(attr);
@@ -66,6 +72,17 @@ export function dispatch(kind: OpEvent, e: Event): void {
     }
     if (INTERACTIVE.has(el.tagName)) crossedControl = true;
   }
+  if (kind === 'keydown' && first) activateByKey(first, e as KeyboardEvent);
+}
+
+/** Enter or Space on a focused link- or button-role element is its click. */
+function activateByKey(el: Element, e: KeyboardEvent): void {
+  if (!ACTIVATE_KEYS.has(e.key) || e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey) return;
+  if (INTERACTIVE.has(el.tagName) || !ACTIVATE_ROLES.has(el.getAttribute('role') || '')) return;
+  if (!el.hasAttribute('data-click') && !el.hasAttribute('data-ply')) return;
+  // Space would scroll the page; Enter on a link-role span has no default of its own.
+  e.preventDefault();
+  (el as HTMLElement).click();
 }
 
 function callOp(name: string, el: Element, e: Event): void {

@@ -13,6 +13,7 @@ import { applyLiveOverlay } from '../sync/overlay';
 import { startLiveSync } from '../sync/live-sync';
 import { installDispatcher, onDocument } from './dispatch';
 import { hideLoadingIfIdle } from './loading';
+import { installStoreNotice } from './store-notice';
 import { render } from './render';
 import { applyRoute, currentRoute, isFileForm, onRoute, setRouteSilent, syncUrl } from './routes';
 import { followCurrentWeek } from './week-pick';
@@ -52,6 +53,7 @@ export function applyStartRoute(): void {
 }
 
 export function startUp(): void {
+  installStoreNotice();
   setDB(loadStore());
   resetDataRev();
   setAccount({ status: 'loading', user: null, gate: false });

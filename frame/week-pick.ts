@@ -5,7 +5,7 @@ import { DB, state } from '../core/db';
 import { registerOps } from '../core/ops';
 import { dropProjFppRange } from '../core/ranks';
 import { emptyLineup } from '../core/slots';
-import { saveStore } from '../core/store';
+import { saveStoreSafe } from '../core/store';
 import type { WorkingLineup } from '../core/types';
 import { weekGames } from '../core/vegas';
 import { clearWeekProj } from '../projection/weekly';
@@ -80,7 +80,7 @@ export function setViewWeek(n: unknown): void {
     state.matchExpand = null;
   }
   resetLiveBoard();
-  saveStore();
+  saveStoreSafe();
   render();
   ensureWeekPack(week);
   void loadLiveBoard();
@@ -125,7 +125,7 @@ async function runPack(week: number, needGames: boolean, needSalaries: boolean):
       const fw = (weeks || []).find((w) => weekNum(w?.number) === week);
       if (fw) await pullSalaries(week, fw, weeks);
     }
-    saveStore();
+    saveStoreSafe();
   } catch {
     // Not retried before the next page load; the weekly sync brings the week in later.
     WEEK_PACK.set(week, 'ok');

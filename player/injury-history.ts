@@ -2,7 +2,7 @@
 // GOOD TO GO reads it; a failed or unusable load is kept apart from a loaded one, so the
 // panel never mistakes "no history" for "nobody returned".
 import { fromEspnAbbr } from '../core/clubs';
-import { INJ_HIST_COLUMNS, parseCsvLine } from '../core/csv';
+import { INJ_HIST_COLUMNS, parseCsv } from '../core/csv';
 import { snapNameKey } from '../core/names';
 import type { InjuryHistory, InjuryHistoryEntry } from '../core/types';
 import { render } from '../frame/render';
@@ -32,17 +32,17 @@ export function resetInjHist(): void {
 /** The history and whether the text was usable (a header with every required column). */
 export function readInjHist(text: string): { hist: InjuryHistory; usable: boolean } {
   const hist: InjuryHistory = new Map();
-  const lines = String(text ?? '').split('\n').map((l) => (l.endsWith('\r') ? l.slice(0, -1) : l)).filter((l) => l !== '');
-  if (!lines.length) return { hist, usable: false };
+  const records = parseCsv(String(text ?? ''));
+  if (!records.length) return { hist, usable: false };
   const col = new Map<string, number>();
-  parseCsvLine(lines[0]).forEach((name, i) => col.set(name, i));
+  records[0].forEach((name, i) => col.set(name, i));
   if (!INJ_HIST_COLUMNS.every((c) => col.has(c))) return { hist, usable: false };
   const at = (f: string[], name: string): string => {
     const i = col.get(name);
     return i === undefined ? '' : f[i] ?? '';
   };
-  for (const line of lines.slice(1)) {
-    const f = parseCsvLine(line);
+  for (let r = 1; r < records.length; r++) {
+    const f = records[r];
     const week = Number(at(f, 'week'));
     const name = at(f, 'full_name');
     if (!week || !Number.isFinite(week) || !name) continue;

@@ -10,7 +10,7 @@ import { uniquePlayers } from '../core/identity';
 import { snapNameKey } from '../core/names';
 import { rkNum } from '../core/ranks';
 import { SEED } from '../core/seed-tables';
-import { saveStore } from '../core/store';
+import { saveStoreSafe } from '../core/store';
 import { TEAMS } from '../core/teams';
 import type { InjurySnapshot, NameKey, RankBoard, RankInfo, SnapShareRow, TeamId } from '../core/types';
 import { oppOf } from '../core/vegas';
@@ -304,7 +304,7 @@ export function stampInjSnap(): void {
       const wk = Number(k);
       if (wk > 0 && w - wk > SNAP_KEEP_WEEKS) delete snaps[k];
     }
-    saveStore();
+    saveStoreSafe();
   } catch {
     // never disturbs the injury load
   }

@@ -5,7 +5,7 @@ import { DB } from '../core/db';
 import { escHtml } from '../core/html';
 import { skillPos, snapNameKey } from '../core/names';
 import { opAttr, registerOps } from '../core/ops';
-import { saveStore } from '../core/store';
+import { saveStoreSafe } from '../core/store';
 import type { FavoriteMark } from '../core/types';
 import { render } from '../frame/render';
 import { posByName } from './name-tag';
@@ -144,7 +144,7 @@ export function showFavCtl(name: string, pos?: string | null): boolean {
 }
 
 function saveAndPaint(): void {
-  saveStore();
+  saveStoreSafe();
   render();
   // The main paint never reaches the player log, whose summary block carries these controls too:
   // left stale, a second click on a star the user still sees unlit would lower the count instead.

@@ -4,7 +4,7 @@
 // same header test the page applies, so an error page never replaces a good copy.
 import { createHash } from 'node:crypto';
 import type { Context, Hono } from 'hono';
-import { INJ_HIST_COLUMNS, parseCsvLine } from '../core/csv';
+import { csvHeader, INJ_HIST_COLUMNS } from '../core/csv';
 import type { Settings } from './settings';
 import type { Store } from './store';
 import { safeGet, type Resolver } from './upstream';
@@ -16,32 +16,23 @@ interface MirrorFile {
   path: (season: string) => string;
   /** Text that must occur anywhere in the file, as the page checks it. */
   word?: string;
-  /** The header's column names, read the way the page reads them for this file. */
-  header: (text: string) => string[];
   /** Header columns the page needs. */
   columns: string[];
 }
 
-const firstLine = (text: string) => text.split('\n', 1)[0];
-
 const MIRROR_FILES: Record<MirrorName, MirrorFile> = {
   injuries: {
     path: (y) => `/nflverse/nflverse-data/releases/download/injuries/injuries_${y}.csv`,
-    // The first non-empty line without its carriage return, quotes honoured.
-    header: (text) => parseCsvLine(text.split('\n').map((l) => l.replace(/\r$/, '')).find((l) => l !== '') ?? ''),
     columns: INJ_HIST_COLUMNS,
   },
   snaps: {
     path: (y) => `/nflverse/nflverse-data/releases/download/snap_counts/snap_counts_${y}.csv`,
     word: 'offense_pct',
-    // Split at every comma: the page reads this file without quoting.
-    header: (text) => firstLine(text).split(','),
     columns: ['offense_pct', 'player'],
   },
   defstats: {
     path: (y) => `/nflverse/nflverse-data/releases/download/stats_player/stats_player_week_${y}.csv`,
     word: 'def_tackles_solo',
-    header: (text) => parseCsvLine(firstLine(text)),
     columns: ['player_display_name', 'week', 'season'],
   },
 };
@@ -52,7 +43,7 @@ const SEASON = /^\d{4}$/;
 export function acceptsCsv(name: MirrorName, text: string): boolean {
   const file = MIRROR_FILES[name];
   if (file.word && !text.includes(file.word)) return false;
-  const header = new Set(file.header(text));
+  const header = new Set(csvHeader(text));
   return file.columns.every((col) => header.has(col));
 }
 

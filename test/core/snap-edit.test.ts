@@ -29,7 +29,7 @@ vi.mock('../../projection/weekly', () => ({
 vi.mock('../../player/name-tag', () => ({ clearInjNameMemo: seams.clearInjNameMemo }));
 vi.mock('../../player/player-log', () => ({ refreshPlayerLogPick: seams.refreshPlayerLogPick }));
 vi.mock('../../frame/render', () => ({ render: seams.render }));
-vi.mock('../../core/store', () => ({ saveStore: seams.saveStore }));
+vi.mock('../../core/store', () => ({ saveStore: seams.saveStore, saveStoreSafe: seams.saveStore }));
 
 const live = () => DB.live as LiveBag;
 const card = (name: string) => uniquePlayers(2026).find((c) => c.name === name)!;

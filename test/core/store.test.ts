@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DB, resetState, setDB, state } from '../../core/db';
 import { SEED } from '../../core/seed-tables';
 import {
-  BACKUP_KEY, completeStoreAtStartup, loadStore, protectLineups, readLineupArchive, sanitizePlayerStats,
-  saveStore, STORE_KEY, UNREADABLE_KEY, writeLineupArchive,
+  BACKUP_KEY, completeStoreAtStartup, loadStore, onStoreRefused, protectLineups, readLineupArchive,
+  resetStoreRefused, sanitizePlayerStats, saveStore, saveStoreSafe, STORE_KEY, UNREADABLE_KEY, writeLineupArchive,
 } from '../../core/store';
 import type { PlayerGameLine, SavedLineup } from '../../core/types';
 import { FakeStorage, line } from './helpers';
@@ -211,6 +211,50 @@ describe('saveStore', () => {
     store.refuse = null;
     saveStore();
     expect(stored().fades).toEqual(['Faded Player']);
+  });
+
+  it('treats a missing or throwing storage as a refused write, not a success', () => {
+    vi.stubGlobal('localStorage', undefined);
+    expect(() => saveStore()).toThrow(/storage/);
+    vi.unstubAllGlobals();
+    Object.defineProperty(globalThis, 'localStorage', { configurable: true, get: () => { throw new Error('denied'); } });
+    try {
+      expect(() => saveStore()).toThrow(/storage/);
+    } finally {
+      delete (globalThis as { localStorage?: Storage }).localStorage;
+    }
+  });
+});
+
+describe('saveStoreSafe', () => {
+  beforeEach(() => {
+    load({});
+    resetStoreRefused();
+  });
+
+  it.each([
+    ['storage refusing every write', () => { store.refuse = true; }],
+    ['no storage at all', () => { vi.stubGlobal('localStorage', undefined); }],
+  ])('%s: never throws, keeps the change, still pushes, and raises the notice once', (_why, breakIt) => {
+    const notices: number[] = [];
+    onStoreRefused(() => notices.push(1));
+    breakIt();
+    DB.fades.push('Kept In Memory');
+    vault.pushes = 0;
+    expect(saveStoreSafe()).toBe(false);
+    expect(saveStoreSafe()).toBe(false);
+    expect(DB.fades).toEqual(['Kept In Memory']);
+    expect(vault.pushes).toBe(2);
+    expect(notices).toEqual([1]);
+  });
+
+  it('writes the store like saveStore when storage works', () => {
+    const notices: number[] = [];
+    onStoreRefused(() => notices.push(1));
+    DB.fades.push('Stored');
+    expect(saveStoreSafe()).toBe(true);
+    expect(stored().fades).toEqual(['Stored']);
+    expect(notices).toEqual([]);
   });
 });
 

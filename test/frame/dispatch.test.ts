@@ -37,7 +37,10 @@ beforeEach(() => {
     <div id="bg" class="modal-bg" data-click="close" data-self><div id="box"><p id="boxText">hi</p></div></div>
     <input id="q"${opAttr('input', 'typed', '$value', '$event')}>
     <div id="bad" data-click="btn" data-args="{not json"></div>
-    <div id="missing" data-click="notRegisteredYet"></div>`;
+    <div id="missing" data-click="notRegisteredYet"></div>
+    <span id="tag" role="link" tabindex="0"${opAttr('click', 'btn', 'tag')}>Tag</span>
+    <span id="plainSpan" tabindex="0"${opAttr('click', 'btn', 'plainSpan')}>no role</span>
+    <input id="named"${opAttr('keydown', 'typed', '$event')}>`;
 });
 
 const click = (id: string) => document.getElementById(id)!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
@@ -86,5 +89,30 @@ describe('change and input', () => {
     click('lab');
     click('chk');
     expect(calls.filter((c) => c[0] === 'rowPick')).toEqual([]);
+  });
+});
+
+describe('keyboard', () => {
+  const key = (id: string, k: string) => {
+    const e = new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true });
+    document.getElementById(id)!.dispatchEvent(e);
+    return e;
+  };
+
+  it.each([
+    ['tag', 'Enter', [['btn', 'tag']], 'Enter on a link-role element runs its click operation'],
+    ['tag', ' ', [['btn', 'tag']], 'Space does too'],
+    ['tag', 'a', [], 'other keys do nothing'],
+    ['plainSpan', 'Enter', [], 'an element without a link or button role is not activated'],
+  ])('%s %j', (id, k, want) => {
+    const e = key(id, k);
+    expect(calls).toEqual(want);
+    expect(e.defaultPrevented).toBe(want.length > 0);
+  });
+
+  it('a data-keydown operation gets the key event and the element is not clicked', () => {
+    registerOps({ typed: (e: unknown) => { calls.push(['keyed', (e as KeyboardEvent).key]); } });
+    key('named', 'Enter');
+    expect(calls).toEqual([['keyed', 'Enter']]);
   });
 });

@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const SCREEN = { html: '<p>overview</p>' as string | (() => string) };
-vi.mock('../../core/store', () => ({ saveStore: vi.fn() }));
+// The guarded save is the save, as far as these callers can tell.
+vi.mock('../../core/store', () => { const saveStore = vi.fn(); return { saveStore, saveStoreSafe: saveStore }; });
 vi.mock('../../frame/overview', () => ({ renderOverview: vi.fn(() => (typeof SCREEN.html === 'function' ? SCREEN.html() : SCREEN.html)) }));
 vi.mock('../../frame/pos-page', () => ({ renderPos: vi.fn((tab: string) => `<p>pos ${tab}</p>`) }));
 vi.mock('../../frame/scoreboard', () => ({ renderScoreboard: vi.fn(), loadLiveBoard: vi.fn(() => Promise.resolve()) }));

@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../frame/render', () => ({ render: vi.fn(), lineupRail: (m: string) => m }));
-vi.mock('../../core/store', () => ({ saveStore: vi.fn() }));
+// The guarded save is the save, as far as these callers can tell.
+vi.mock('../../core/store', () => { const saveStore = vi.fn(); return { saveStore, saveStoreSafe: saveStore }; });
 vi.mock('../../frame/sidebar', () => ({ defensesOn: vi.fn(() => true) }));
 vi.mock('../../matchup/view', () => {
   let timer: ReturnType<typeof setTimeout> | null = null;

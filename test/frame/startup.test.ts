@@ -11,6 +11,8 @@ vi.mock('../../core/store', () => ({
   loadStore: step('loadStore', () => ({ games: [], players: [], live: {} })),
   completeStoreAtStartup: step('completeStoreAtStartup'),
   saveStore: vi.fn(),
+  saveStoreSafe: vi.fn(),
+  onStoreRefused: vi.fn(),
 }));
 vi.mock('../../sync/overlay', () => ({ applyLiveOverlay: step('applyLiveOverlay') }));
 vi.mock('../../sync/live-sync', () => ({ startLiveSync: step('startLiveSync') }));

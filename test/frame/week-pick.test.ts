@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../frame/render', () => ({ render: vi.fn(), lineupRail: (m: string) => m }));
-vi.mock('../../core/store', () => ({ saveStore: vi.fn() }));
+// The guarded save is the save, as far as these callers can tell.
+vi.mock('../../core/store', () => { const saveStore = vi.fn(); return { saveStore, saveStoreSafe: saveStore }; });
 vi.mock('../../sync/feed-weeks', () => ({ loadEspnWeeks: vi.fn(), refreshMatchups: vi.fn() }));
 vi.mock('../../sync/salary-pull', () => ({ pullSalaries: vi.fn(), salaryReady: vi.fn() }));
 vi.mock('../../core/ranks', () => ({ dropProjFppRange: vi.fn() }));

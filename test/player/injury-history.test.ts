@@ -7,7 +7,8 @@ import { render } from '../../frame/render';
 import {
   INJ_HIST, INJ_HIST_AT, INJ_HIST_FAILED, INJ_HIST_RETRY_MS, loadInjHist, parseInjHist, resetInjHist, retryInjHistIfDue,
 } from '../../player/injury-history';
-import { parseCsvLine } from '../../core/csv';
+import { parseCsv, parseCsvLine } from '../../core/csv';
+import { snapNameKey } from '../../core/names';
 import { fakeFeed, fixtureText } from './feed';
 
 const realFetch = globalThis.fetch;
@@ -30,6 +31,30 @@ describe('parseCsvLine', () => {
     [' a , b', [' a ', ' b'], 'no trimming'],
   ];
   it.each(CASES)('%j', (line, out, why) => expect(parseCsvLine(line), why).toEqual(out));
+});
+
+describe('parseCsv reads records, not lines', () => {
+  it('keeps a quoted cell holding a line break, a comma and a doubled quote; drops CRs and blank lines', () => {
+    const text = 'a,b,c\r\n1,"two\r\n  lines, with ""q""",3\r\n\r\n4,5,6\n7,,"" \n';
+    expect(parseCsv(text)).toEqual([
+      ['a', 'b', 'c'],
+      ['1', 'two\r\n  lines, with "q"', '3'],
+      ['4', '5', '6'],
+      ['7', '', ' '],
+    ]);
+  });
+
+  it('keeps an injury record whose position cell spans lines, with its week, club and status', () => {
+    const text = [
+      'season,week,team,position,full_name,report_status,practice_status',
+      '2026,5,KC,"WR\n   ",Jalen Brisco,Out,"Did Not\nParticipate"',
+      '2026,5,BUF,QB,Tom Arkle,Questionable,Limited',
+    ].join('\r\n');
+    const wk = parseInjHist(text).get(5)!;
+    expect(wk.get(snapNameKey('Jalen Brisco'))).toMatchObject({ team: 'KC', status: 'Out', pos: 'WR\n   ' });
+    expect(wk.get(snapNameKey('Tom Arkle'))).toMatchObject({ team: 'BUF', status: 'Questionable' });
+    expect(wk.size).toBe(2);
+  });
 });
 
 describe('parseInjHist', () => {

@@ -130,7 +130,7 @@ describe('acceptsCsv', () => {
     ['injuries', '\n"week","team","position","full_name","report_status"\r\n', true, 'quoted names, a leading empty line and CRLF'],
     ['injuries', '\uFEFFweek,team,position,full_name,report_status\n', false, 'a byte-order mark glued to a required column'],
     ['injuries', 'week,team,position,full_name, report_status\n', false, 'a padded column name (the page does not trim)'],
-    ['snaps', '"player","offense_pct"\n', false, 'quoted snap columns (the page splits that file at every comma)'],
+    ['snaps', '"player","offense_pct"\n', true, 'quoted snap columns (every release goes through the one record reader)'],
     ['defstats', 'season,week,player_display_name,def_tackles_solo\n', true, 'the player-stat release'],
     ['defstats', '"season","week","player_display_name",def_tackles_solo\n', true, 'quoted player-stat columns'],
     ['defstats', 'season,week,player_display_name\n', false, 'a player-stat file without the defender columns'],
