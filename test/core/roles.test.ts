@@ -231,11 +231,13 @@ describe('setRole and setRoleAll', () => {
     expect(split()).toEqual([0, 10]);
   });
 
-  it('does not paint when the save is refused', () => {
+  it('still paints, with the change kept in memory, when the save is refused', () => {
     setDB(testDb({ players: [line({ name: 'R' })] }));
     store.refuse = true;
-    expect(() => setRoleAll('R', 'WR', 'WR1')).toThrow();
-    expect(calls.render).toBe(0);
+    expect(() => setRoleAll('R', 'WR', 'WR1')).not.toThrow();
+    expect(DB.roleLocks).toMatchObject({ [Object.keys(DB.roleLocks)[0]]: 'WR1' });
+    expect(Object.keys(DB.roleLocks)).toHaveLength(1);
+    expect(calls.render).toBe(1);
   });
 });
 
