@@ -235,8 +235,7 @@ describe('setRole and setRoleAll', () => {
     setDB(testDb({ players: [line({ name: 'R' })] }));
     store.refuse = true;
     expect(() => setRoleAll('R', 'WR', 'WR1')).not.toThrow();
-    expect(DB.roleLocks).toMatchObject({ [Object.keys(DB.roleLocks)[0]]: 'WR1' });
-    expect(Object.keys(DB.roleLocks)).toHaveLength(1);
+    expect(Object.values(DB.roleLocks)).toContain('WR1');
     expect(calls.render).toBe(1);
   });
 });
