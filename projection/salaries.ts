@@ -203,8 +203,11 @@ export function promptSalary(name: unknown, pos?: unknown): void {
 
 // ── Price of a player ──────────────────────────────────────────────────
 
+const CLUB_CODES = new Set(TEAMS.map((t) => t.id));
+const DST_TAIL = ' D/ST';
+
 function clubByCode(code: string): string | null {
-  return TEAMS.some((t) => t.id === code) ? code : null;
+  return CLUB_CODES.has(code) ? code : null;
 }
 
 function lastWord(text: string): string {
@@ -216,13 +219,14 @@ function lastWord(text: string): string {
 export function dstSalaryNames(name: unknown, pos?: unknown): string[] {
   const text = String(name ?? '');
   const code = clubByCode(text);
+  if (!code && pos !== 'DST' && !text.endsWith(DST_TAIL)) return text ? [text] : [];
   const out: string[] = [text];
   if (code) out.push(nick(code), teamName(code));
   if (pos === 'DST') out.push(code ? lastWord(teamName(code)) : lastWord(text));
   // A lineup's own name of a defense ("ARI Cardinals D/ST") priced as its club.
   const lead = text.split(' ')[0];
   const labelClub = clubByCode(lead);
-  if (labelClub && text === `${labelClub} ${nick(labelClub)} D/ST`) out.push(nick(labelClub));
+  if (labelClub && text === `${labelClub} ${nick(labelClub)}${DST_TAIL}`) out.push(nick(labelClub));
   return out.filter((n, i) => n && out.indexOf(n) === i);
 }
 
@@ -250,15 +254,18 @@ export function dkSalary(name: unknown, pos?: string | null, week?: number | nul
   }
   const map = salaryMapForWeek(w);
   const idx = salaryIndex(map)!;
-  const key = `${text}\u0000${pos ?? ''}`;
-  const memo = idx.byName.get(key);
+  // By name, then position: the callers' name texts are reused, so no key text is built per call.
+  let byPos = idx.byName.get(text);
+  if (!byPos) idx.byName.set(text, (byPos = new Map()));
+  const posKey = pos ?? '';
+  const memo = byPos.get(posKey);
   if (memo !== undefined) return memo;
   let found: number | null = null;
   for (const n of dstSalaryNames(text, pos)) {
     found = salaryLookup(map, n);
     if (found !== null) break;
   }
-  idx.byName.set(key, found);
+  byPos.set(posKey, found);
   return found;
 }
 

@@ -8,7 +8,8 @@ export interface SalaryIndex {
   strip: Map<string, number>;
   snap: Map<string, number>;
   loose: Map<string, number>;
-  byName: Map<string, number | null>;
+  /** Asked name, then asked position ("" when none): the answer, null for a miss. */
+  byName: Map<string, Map<string, number | null>>;
 }
 
 // Weak: an index lives exactly as long as its map; maps are replaced whole, never edited.
@@ -74,6 +75,21 @@ export function salaryIndex(map: SalaryMap | null | undefined): SalaryIndex | un
   return idx;
 }
 
+// The derived keys of asked names: a paint asks for the same few hundred names over and over,
+// in maps that change (showdown bags are not memoised by answer). Emptied when it grows large.
+const ASKED = new Map<string, { strip: string; snap: string; loose: string }>();
+const ASKED_MAX = 20000;
+
+function askedKeys(text: string): { strip: string; snap: string; loose: string } {
+  let keys = ASKED.get(text);
+  if (!keys) {
+    if (ASKED.size >= ASKED_MAX) ASKED.clear();
+    keys = { strip: text.replace(/\./g, ''), snap: snapNameKey(text), loose: nameLooseKey(text) };
+    ASKED.set(text, keys);
+  }
+  return keys;
+}
+
 export function salaryLookup(map: SalaryMap | null | undefined, name: unknown): number | null {
   if (!map || name === undefined || name === null) return null;
   const text = String(name);
@@ -82,12 +98,11 @@ export function salaryLookup(map: SalaryMap | null | undefined, name: unknown): 
   if (exact !== null) return exact;
   const idx = salaryIndex(map);
   if (!idx) return null;
-  const strip = idx.strip.get(text.replace(/\./g, ''));
+  const keys = askedKeys(text);
+  const strip = idx.strip.get(keys.strip);
   if (strip !== undefined) return strip;
-  const snap = snapNameKey(text);
-  const bySnap = snap ? idx.snap.get(snap) : undefined;
+  const bySnap = keys.snap ? idx.snap.get(keys.snap) : undefined;
   if (bySnap !== undefined) return bySnap;
-  const loose = nameLooseKey(text);
-  const byLoose = loose ? idx.loose.get(loose) : undefined;
+  const byLoose = keys.loose ? idx.loose.get(keys.loose) : undefined;
   return byLoose ?? null;
 }

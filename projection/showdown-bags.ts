@@ -24,8 +24,14 @@ function own(obj: unknown, key: string): unknown {
   return isRecord(obj) && Object.hasOwn(obj, key) ? obj[key] : undefined;
 }
 
+// Bags are replaced whole, never edited: a flex map's size is read once.
+const FLEX_SIZE = new WeakMap<object, number>();
+
 function counts(bag: unknown): bag is ShowdownBag {
-  return isRecord(bag) && isRecord(bag.flex) && Object.keys(bag.flex).length >= BAG_MIN_FLEX;
+  if (!isRecord(bag) || !isRecord(bag.flex)) return false;
+  let n = FLEX_SIZE.get(bag.flex);
+  if (n === undefined) FLEX_SIZE.set(bag.flex, (n = Object.keys(bag.flex).length));
+  return n >= BAG_MIN_FLEX;
 }
 
 function cptOf(bag: ShowdownBag): SalaryMap {
@@ -63,15 +69,31 @@ export function showdownGame(): ScheduleGame | null {
 
 export function showdownTeamsKey(game: ScheduleGame | null | undefined): GamePairKey {
   if (!game) return '';
-  return [fromEspnAbbr(game.away), fromEspnAbbr(game.home)].sort().join('|');
+  const a = fromEspnAbbr(game.away);
+  const b = fromEspnAbbr(game.home);
+  return a <= b ? `${a}|${b}` : `${b}|${a}`;
+}
+
+interface GameKeys { week: unknown; away: string; home: string; weekNo: number; weekText: string; pair: string; key: string }
+
+// The keys of a schedule entry, checked against its fields at each call: schedule patches may
+// rewrite an entry in place.
+const GAME_KEYS = new WeakMap<ScheduleGame, GameKeys>();
+
+function gameKeys(game: ScheduleGame): GameKeys {
+  const hit = GAME_KEYS.get(game);
+  if (hit && hit.week === game.week && hit.away === game.away && hit.home === game.home) return hit;
+  const weekNo = weekNum(game.week);
+  const pair = showdownTeamsKey(game);
+  const keys = { week: game.week, away: game.away, home: game.home, weekNo, weekText: String(weekNo), pair, key: `${weekNo}|${pair}` };
+  GAME_KEYS.set(game, keys);
+  return keys;
 }
 
 export function showdownBagForGame(game: ScheduleGame | null | undefined): ShowdownBag | null {
   if (!game) return null;
-  const week = weekNum(game.week);
-  const pair = showdownTeamsKey(game);
-  const key = `${week}|${pair}`;
-  const pulled = own(own(DB.live?.showdown, String(week)), pair);
+  const { weekNo: week, weekText, pair, key } = gameKeys(game);
+  const pulled = own(own(DB.live?.showdown, weekText), pair);
   const baked = own(SEED.SHOWDOWN_SLATES, key);
   const pulledOk = counts(pulled);
   const bakedOk = counts(baked);
