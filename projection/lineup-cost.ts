@@ -28,7 +28,8 @@ export function dkPos(pos: unknown): string {
 
 export function fmtSal(n: number | null | undefined): string {
   if (typeof n !== 'number' || !Number.isFinite(n)) return '—';
-  return `$${Math.round(n).toLocaleString('en-US')}`;
+  const text = `$${Math.abs(Math.round(n)).toLocaleString('en-US')}`;
+  return Math.round(n) < 0 ? `-${text}` : text;
 }
 
 /** An active slot holds exactly this name. */

@@ -13,7 +13,7 @@ import { lineupHasName } from '../../lineup/builder';
 import { matchupScheduleGame } from '../../matchup/view';
 import {
   dkCaptainSalary, dkPos, dkSalary, dstSalaryNames, fmtSal, lineupLeft, lineupSalary, lineupUsed, playerOverCap,
-  showdownBagForGame, showdownGame, showdownTeamsKey, touchSalaries,
+  salaryIndex, salaryMapForWeek, showdownBagForGame, showdownGame, showdownTeamsKey, touchSalaries,
 } from '../../projection/salaries';
 import { queueShowdown } from '../../sync/salary-pull';
 import { testDb } from '../core/helpers';
@@ -119,6 +119,7 @@ describe('dkSalary by mode', () => {
     expect(dkSalary('Bo Pratt', 'RB', 3)).toBe(5100);
     expect(dkSalary('Deacon Boagburn', 'QB', 3)).toBeNull();
     expect(dkSalary('Deacon Boagburn', 'QB', 4)).toBe(8200);
+    expect(salaryIndex(salaryMapForWeek(3))!.byName.get('Deacon Boagburn')!.get('QB')).toBeNull();
   });
 
   it('answers null for everyone in showdown mode without a game, and blocks nobody', () => {
@@ -142,6 +143,9 @@ describe('dkSalary by mode', () => {
     expect(dkSalary('Bo Pratt', 'RB', 4)).toBeNull();
     expect(dkSalary('ATL', 'DST')).toBe(3600);
     expect(queueShowdown).not.toHaveBeenCalled();
+    // Not memoised: a bag pulled since is read at the next call.
+    pullBag(3, { flex: { ...filler('Pulled', 8, 1000), 'Deacon Boagburn': 12000 }, cpt: {} });
+    expect(dkSalary('Deacon Boagburn', 'QB')).toBe(12000);
   });
 });
 
@@ -249,7 +253,7 @@ describe('position and money text', () => {
     expect(dkPos(pos)).toBe(want);
   });
 
-  it.each([[null, '—'], [undefined, '—'], [0, '$0'], [6500, '$6,500'], [1234567, '$1,234,567']])('fmtSal(%j) is %j', (n, want) => {
+  it.each([[null, '—'], [undefined, '—'], [0, '$0'], [6500, '$6,500'], [1234567, '$1,234,567'], [-2000, '-$2,000']])('fmtSal(%j) is %j', (n, want) => {
     expect(fmtSal(n)).toBe(want);
   });
 });
