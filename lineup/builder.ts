@@ -1,15 +1,10 @@
 // The working lineup: the +/− buttons, the document listener that catches them, and slot lookups.
-import { DB } from '../core/db';
 import { escHtml } from '../core/html';
 import { registerOps } from '../core/ops';
-import { activeSlots } from '../core/slates';
 import type { TeamId } from '../core/types';
+import { lineupHasName } from '../projection/salaries';
 
-// Stand-in: an active slot of the working lineup holds exactly this name.
-export function lineupHasName(name: string): boolean {
-  const lu = DB.lineup || {};
-  return activeSlots().some((s) => lu[s.id]?.name === name);
-}
+export { lineupHasName };
 
 // Stand-in: a "+" or "−" button that always carries the player; the real one disables it when he does not fit under the cap.
 export function luBtn(name: string, pos: string, team: TeamId): string {

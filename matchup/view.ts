@@ -1,7 +1,8 @@
 // Opening and closing the two-team matchup, and the matchup screen.
-import { tickerWeek } from '../core/calendar';
+import { tickerWeek, weekNum } from '../core/calendar';
 import { state } from '../core/db';
 import { registerOps } from '../core/ops';
+import { SEED } from '../core/seed-tables';
 import { isPrimeGame, schedByTeams } from '../core/slates';
 import { TEAMS } from '../core/teams';
 import type { ScheduleGame, TeamId } from '../core/types';
@@ -41,6 +42,21 @@ export function lockLineupToGame(game: ScheduleGame | null | undefined): void {
   }
   state.luMode = 'CLASSIC';
   state.gameFilter = '';
+}
+
+// Stand-in: the open pair's game of the viewed week, else of the latest week they meet; the real one sits with the matchup header's game lookups.
+export function matchupScheduleGame(): ScheduleGame | null {
+  const a = state.matchA;
+  const b = state.matchB;
+  if (!a || !b) return null;
+  const week = tickerWeek();
+  let latest: ScheduleGame | null = null;
+  for (const g of SEED.SCHEDULE || []) {
+    if (!((g.away === a && g.home === b) || (g.away === b && g.home === a))) continue;
+    if (weekNum(g.week) === week) return g;
+    if (!latest || weekNum(g.week) > weekNum(latest.week)) latest = g;
+  }
+  return latest;
 }
 
 function openMatchup(a: TeamId, b: TeamId): void {

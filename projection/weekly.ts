@@ -33,8 +33,17 @@ export function slotRankNum(_pos: string, _role: string | null | undefined, _def
   return null;
 }
 
-// Stand-in: nothing cached yet; the real one empties the weekly projection cache.
-export function clearWeekProj(): void {}
+let PROJ_GEN = 0;
+
+// Stand-in: a counter that each emptying of the projection cache raises; the real one is the cache's generation.
+export function projGen(): number {
+  return PROJ_GEN;
+}
+
+// Stand-in: nothing cached yet, only the generation moves; the real one empties the weekly projection cache.
+export function clearWeekProj(): void {
+  PROJ_GEN++;
+}
 
 // Stand-in: nothing cached yet; the real one empties the projection cache and the defPosAllowed, leaguePosAllowed and slotRankNum memos.
 export function bustProjectionMemos(): void {}

@@ -1,7 +1,7 @@
 // DraftKings classic and showdown salary pulls.
 import { DB } from '../core/db';
 import type { FeedWeek } from '../core/types';
-import { bakedWeek, MIN_WEEK_NAMES } from '../projection/salaries';
+import { bakedSalaryWeek, WEEK_TABLE_MIN } from '../projection/salaries';
 
 // Stand-in: stores nothing; the real one reads the week's draft groups and stores the classic map and showdown bags.
 export function pullSalaries(_week: number, _feedWeek?: FeedWeek, _weeks?: FeedWeek[]): Promise<number> {
@@ -11,7 +11,7 @@ export function pullSalaries(_week: number, _feedWeek?: FeedWeek, _weeks?: FeedW
 // Stand-in: a week is priced when its pulled map, or its baked table (weeks 1 to 6), holds more than 40 names.
 export function salaryReady(week: number): boolean {
   const pulled = DB.live?.salByWeek?.[String(week)];
-  return (!!pulled && Object.keys(pulled).length > MIN_WEEK_NAMES) || !!bakedWeek(week);
+  return (!!pulled && Object.keys(pulled).length >= WEEK_TABLE_MIN) || !!bakedSalaryWeek(week);
 }
 
 // Stand-in: returns at once; the real one runs one showdown pull of the week at a time and repaints after it.

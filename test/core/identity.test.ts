@@ -21,6 +21,7 @@ function game(over: Partial<DefenseGameRow>): DefenseGameRow {
 beforeEach(() => {
   resetState();
   setDB(testDb());
+  touchSalaries();
   dropPlayerCards();
   resetInjuries();
 });

@@ -7,7 +7,7 @@ vi.mock('../../core/store', () => { const saveStore = vi.fn(); return { saveStor
 vi.mock('../../frame/overview', () => ({ renderOverview: vi.fn(() => (typeof SCREEN.html === 'function' ? SCREEN.html() : SCREEN.html)) }));
 vi.mock('../../frame/pos-page', () => ({ renderPos: vi.fn((tab: string) => `<p>pos ${tab}</p>`) }));
 vi.mock('../../frame/scoreboard', () => ({ renderScoreboard: vi.fn(), loadLiveBoard: vi.fn(() => Promise.resolve()) }));
-vi.mock('../../matchup/view', () => ({ renderMatchupView: vi.fn(() => '<p>matchup</p>'), loadMatchupMeta: vi.fn() }));
+vi.mock('../../matchup/view', () => ({ renderMatchupView: vi.fn(() => '<p>matchup</p>'), loadMatchupMeta: vi.fn(), matchupScheduleGame: vi.fn(() => null) }));
 vi.mock('../../projection/players-screen', () => ({ renderPlayers: vi.fn(() => '<p>players</p>'), filterPlayerSearch: vi.fn() }));
 vi.mock('../../projection/depth', () => ({ loadDepthCharts: vi.fn(() => Promise.resolve()) }));
 vi.mock('../../player/injury-feed', () => ({ loadInjuries: vi.fn() }));

@@ -10,6 +10,7 @@ vi.mock('../../matchup/view', () => {
   return {
     get BOX_TIMER() { return timer; },
     setBoxTimer: vi.fn((t: ReturnType<typeof setTimeout> | null) => { timer = t; }),
+    matchupScheduleGame: vi.fn(() => null),
   };
 });
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../frame/render', () => ({ render: vi.fn(), lineupRail: (m: string) => m }));
-vi.mock('../../matchup/view', () => ({ loadMatchupMeta: vi.fn() }));
+vi.mock('../../matchup/view', () => ({ loadMatchupMeta: vi.fn(), matchupScheduleGame: vi.fn(() => null) }));
 vi.mock('../../frame/week-pick', () => ({ ensureWeekPack: vi.fn(), paintWeekPick: vi.fn() }));
 
 import { DB, resetState, setDB, state } from '../../core/db';

@@ -5,7 +5,7 @@ vi.mock('../../frame/render', () => ({ render: vi.fn(), lineupRail: (m: string) 
 // The guarded save is the save, as far as these callers can tell.
 vi.mock('../../core/store', () => { const saveStore = vi.fn(); return { saveStore, saveStoreSafe: saveStore }; });
 vi.mock('../../sync/feed-weeks', () => ({ loadEspnWeeks: vi.fn(), refreshMatchups: vi.fn() }));
-vi.mock('../../sync/salary-pull', () => ({ pullSalaries: vi.fn(), salaryReady: vi.fn() }));
+vi.mock('../../sync/salary-pull', () => ({ pullSalaries: vi.fn(), salaryReady: vi.fn(), queueShowdown: vi.fn() }));
 vi.mock('../../core/ranks', () => ({ dropProjFppRange: vi.fn() }));
 vi.mock('../../frame/scoreboard', () => ({ loadLiveBoard: vi.fn(() => Promise.resolve()), resetLiveBoard: vi.fn() }));
 

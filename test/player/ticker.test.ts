@@ -5,7 +5,7 @@ import type { InjuryReportItem, SnapShareRow } from '../../core/types';
 const ROWS: Record<string, SnapShareRow[]> = {};
 
 vi.mock('../../frame/render', () => ({ render: vi.fn() }));
-vi.mock('../../matchup/view', () => ({ openTickerTeam: vi.fn() }));
+vi.mock('../../matchup/view', () => ({ openTickerTeam: vi.fn(), matchupScheduleGame: vi.fn(() => null) }));
 vi.mock('../../projection/snap-table', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../projection/snap-table')>()),
   rosterSnap: (team: string, pos: string) => ROWS[`${team}|${pos}`] || [],

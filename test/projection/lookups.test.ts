@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DB, resetState, setDB, state } from '../../core/db';
 import type { Database, SalaryMap } from '../../core/types';
-import { dkSalary, lineupSalary, salaryMapForWeek } from '../../projection/salaries';
+import { dkSalary, lineupSalary, salaryMapForWeek, touchSalaries } from '../../projection/salaries';
 import { sitKind, snapIsHigh } from '../../projection/snap-table';
 
 const G = globalThis as Record<string, unknown>;
@@ -23,6 +23,7 @@ function freshDb(): Database {
 
 describe('week salary map', () => {
   beforeEach(() => {
+    touchSalaries();
     setDB(freshDb());
     resetState();
     G.DK_SALARY_W1 = bakedTable({ 'A.J. Brown': 7100, 'Marvin Harrison Jr.': 6600, Cardinals: 3100, 'DJ Moore': 5900 });
