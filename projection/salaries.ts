@@ -1,8 +1,11 @@
 // DraftKings salaries by week: the baked week tables, the pulled maps and the user's overrides.
-import { nick } from '../core/clubs';
+import { weekNum } from '../core/calendar';
+import { clubOfName, nick, teamLabel, teamName } from '../core/clubs';
 import { DB, state } from '../core/db';
 import { snapNameKey } from '../core/names';
 import { SEED, type SeedGlobals } from '../core/seed-tables';
+import { activeSlots, isPrimeGame, isShowdownMode, selectedSched } from '../core/slates';
+import { DK_CAP } from '../core/slots';
 import { TEAMS } from '../core/teams';
 import type { LineupSlotEntry, NameKey, SalaryMap, ScheduleGame, ShowdownBag } from '../core/types';
 
@@ -68,24 +71,121 @@ function candidates(name: string, pos?: string): string[] {
   return [name, nickname, club.id, club.name].filter((n, i, all) => n && all.indexOf(n) === i);
 }
 
-// Stand-in: classic lookup only; the real one also prices from the showdown bag in showdown mode and memoises per name.
-export function dkSalary(name: string, pos?: string, week?: number): number | null {
-  if (!name) return null;
-  const map = salaryMapForWeek(week ?? state.weekView);
-  for (const n of candidates(name, pos)) {
+function firstPrice(map: SalaryMap, names: readonly string[]): number | null {
+  for (const n of names) {
     const sal = lookup(map, n);
     if (sal !== null) return sal;
   }
   return null;
 }
 
-// Stand-in: classic price of a slot's entry, the captain at 1.5 times; the real one uses the posted captain price.
+// Stand-in: the game filter's prime game; the real one asks the open matchup first.
+function showdownGameNow(): ScheduleGame | null {
+  const g = selectedSched();
+  return g && isPrimeGame(g) ? g : null;
+}
+
+// Stand-in: the pulled bag of the showdown game; the real one merges the baked and built-in bags too.
+export function liveShowdownBag(): ShowdownBag | null {
+  if (!isShowdownMode()) return null;
+  const g = showdownGameNow();
+  if (!g) return null;
+  const bag = DB.live?.showdown?.[String(weekNum(g.week))]?.[[g.away, g.home].sort().join('|')];
+  return bag && Object.keys(bag.flex || {}).length > 8 ? bag : null;
+}
+
+// Stand-in: the showdown bag's flex price in showdown mode, else the week map; the real one memoises per name and pulls missing bags.
+export function dkSalary(name: string, pos?: string, week?: number): number | null {
+  if (!name) return null;
+  const wk = week ?? state.weekView;
+  if (isShowdownMode()) {
+    const g = showdownGameNow();
+    if (!g || weekNum(g.week) === weekNum(wk)) {
+      const bag = liveShowdownBag();
+      return bag ? firstPrice(bag.flex, candidates(name, pos)) : null;
+    }
+  }
+  return firstPrice(salaryMapForWeek(wk), candidates(name, pos));
+}
+
+// Stand-in: the posted captain price, else 1.5 times the flex price of the current bag; the real one also asks for a missing bag.
+export function dkCaptainSalary(name: string): number | null {
+  const bag = liveShowdownBag();
+  if (!bag || !name) return null;
+  const cpt = bag.cpt ? lookup(bag.cpt, name) : null;
+  if (cpt !== null) return cpt;
+  const flex = lookup(bag.flex, name);
+  return flex === null ? null : Math.round(flex * 1.5);
+}
+
+function flexPrice(entry: LineupSlotEntry): number {
+  if (entry.pos !== 'DST') return dkSalary(entry.name, entry.pos) ?? 0;
+  const club = entry.team || entry.name;
+  const names = [nick(club), club, entry.name, teamName(club)].filter((n, i, all) => n && all.indexOf(n) === i);
+  if (isShowdownMode()) {
+    const bag = liveShowdownBag();
+    return (bag && firstPrice(bag.flex, names)) || 0;
+  }
+  for (const n of names) {
+    const sal = dkSalary(n, 'DST');
+    if (sal) return sal;
+  }
+  return 0;
+}
+
+// Stand-in: the slot price of an entry, the captain at the posted price else 1.5 times flex; the real one follows the same rules.
 export function lineupSalary(entry: LineupSlotEntry | null | undefined, slotId: string): number {
   if (!entry) return 0;
-  const flex = entry.pos === 'DST'
-    ? dkSalary(entry.team || entry.name, 'DST') ?? dkSalary(entry.name, 'DST') ?? 0
-    : dkSalary(entry.name, entry.pos) ?? 0;
-  return slotId === 'CPT' ? Math.round(flex * 1.5) : flex;
+  if (slotId === 'CPT') {
+    const cpt = dkCaptainSalary(entry.name);
+    if (cpt) return cpt;
+    return Math.round(flexPrice(entry) * 1.5);
+  }
+  return flexPrice(entry);
+}
+
+// Stand-in: the DraftKings position of any position text; the real one is the same rule.
+export function dkPos(pos: string | null | undefined): string {
+  const p = String(pos ?? '').toUpperCase();
+  for (const k of ['WR', 'RB', 'TE', 'QB']) if (p.startsWith(k)) return k;
+  return p === 'DEF' || p === 'D/ST' ? 'DST' : p;
+}
+
+// Stand-in: an active slot holds exactly this name; the real one is the same test.
+function holdsName(name: string): boolean {
+  const lu = DB.lineup || {};
+  return activeSlots().some((s) => lu[s.id]?.name === name);
+}
+
+// Stand-in: the sum of the active slots' prices.
+export function lineupUsed(): number {
+  const lu = DB.lineup || {};
+  return activeSlots().reduce((sum, s) => sum + lineupSalary(lu[s.id], s.id), 0);
+}
+
+// Stand-in: the cap less what the active slots cost; negative when over.
+export function lineupLeft(): number {
+  return DK_CAP - lineupUsed();
+}
+
+// Stand-in: no open slot, or the price exceeds what is left (while CPT is open, what CPT would charge); the real one follows the same rules.
+export function playerOverCap(name: string, pos: string): boolean {
+  if (holdsName(name)) return false;
+  const lu = DB.lineup || {};
+  const open = activeSlots().filter((s) => !lu[s.id]);
+  if (!open.length) return true;
+  const p = dkPos(pos);
+  const price = dkSalary(name, p, state.weekView);
+  if (!price) return false;
+  let cost = price;
+  if (open.some((s) => s.id === 'CPT')) {
+    const club = p === 'DST' ? clubOfName(name) : undefined;
+    const entry: LineupSlotEntry = club
+      ? { name: `${teamLabel(club)} D/ST`, pos: 'DST', team: club, key: `DST|${club}` }
+      : { name, pos: p, team: '', key: `${name}|${p}` };
+    cost = lineupSalary(entry, 'CPT') || price;
+  }
+  return cost > lineupLeft();
 }
 
 // Stand-in: no showdown bags yet; the real one merges the pulled and baked bags of the game's slate.
