@@ -186,6 +186,21 @@ export function paintLineup(): void {
 
 // ── The +/− button and its listener ─────────────────────────────────────
 
+// Every row of every paint writes its button; the encoded record of a player never changes.
+const LU_DATA = new Map<string, string>();
+const LU_DATA_MAX = 5000;
+
+function luData(name: string, pos: string, team: TeamId | null | undefined): string {
+  const k = `${name}\0${pos}\0${typeof team}\0${team}`;
+  let v = LU_DATA.get(k);
+  if (v === undefined) {
+    if (LU_DATA.size >= LU_DATA_MAX) LU_DATA.clear();
+    v = escHtml(encodeURIComponent(JSON.stringify({ name, pos, team })));
+    LU_DATA.set(k, v);
+  }
+  return v;
+}
+
 /** A player's +/− button; disabled, without the player record, when he cannot be added. */
 export function luBtn(name: string, pos: string, team?: TeamId | null): string {
   const p = dkPos(pos);
@@ -193,7 +208,7 @@ export function luBtn(name: string, pos: string, team?: TeamId | null): string {
   const inLineup = lineupHolds(name, p, club);
   const off = !inLineup && overCap(name, p, club);
   const cls = `lu-hit ${inLineup ? 'sub-btn' : 'add-btn'}${off ? ' lu-off' : ''}`;
-  const data = off ? ' disabled' : ` data-lu="${escHtml(encodeURIComponent(JSON.stringify({ name, pos, team })))}"`;
+  const data = off ? ' disabled' : ` data-lu="${luData(name, pos, team)}"`;
   return `<button type="button" class="${cls}"${data}>${inLineup ? MINUS : '+'}</button>`;
 }
 

@@ -5,7 +5,7 @@ import { uniquePlayers } from '../../core/identity';
 import { emptyLineup } from '../../core/slots';
 import { loadStore } from '../../core/store';
 import { luBtn } from '../../lineup/builder';
-import { dkSalary } from '../../projection/salaries';
+import { dkSalary, playerOverCap } from '../../projection/salaries';
 import { loadSeedGlobals } from '../helpers/seed';
 import { timeMs } from './helpers';
 
@@ -33,12 +33,18 @@ export default async function (): Promise<void> {
     for (const c of cards) sink += luBtn(c.name, c.pos, c.team).length;
   };
   const t = timeMs(pass, { runs: 30, warm: 5, digits: 3 });
+  // The salaries' share of it: the fit test alone, for every card.
+  const cap = timeMs(() => {
+    for (const c of cards) sink += playerOverCap(c.name, c.pos) ? 1 : 0;
+  }, { runs: 30, warm: 5, digits: 3 });
   if (sink < 0) throw new Error('unreachable');
-  console.log('luBtn: one warm pass over every seed card, classic lineup with 4 of 9 slots filled');
+  console.log('luBtn: one warm pass over every seed card, classic lineup with 4 of 9 slots filled;');
+  console.log('capTestMs = the same pass of playerOverCap alone (the salary lookups and cap space)');
   console.table([{
     cards: cards.length,
     passMs: t.med,
     passMaxMs: t.max,
     per500Ms: +((t.med * 500) / cards.length).toFixed(3),
+    capTestMs: cap.med,
   }]);
 }
