@@ -40,7 +40,7 @@ function addWeek(): number {
 
 // ── In-lineup test ──────────────────────────────────────────────────────
 
-// Kept in its exact form: a player is one display name.
+// Stand-in: an active slot of the working lineup holds exactly this name.
 export function lineupHasName(name: string): boolean {
   const lu = DB.lineup || {};
   return activeSlots().some((s) => lu[s.id]?.name === name);
@@ -267,13 +267,26 @@ interface SortRow {
   fptsG?: number | null;
 }
 
+// Built once per card list; uniquePlayers hands out the same list until its data changes.
+const FPPG_BY_KEY = new WeakMap<readonly PlayerCard[], Map<NameKey, number>>();
+
+function cardFppg(): Map<NameKey, number> {
+  const cards = uniquePlayers(state.season || 2026);
+  let map = FPPG_BY_KEY.get(cards);
+  if (!map) {
+    map = new Map();
+    for (const c of cards) {
+      const k = snapNameKey(c.name);
+      if (!map.has(k)) map.set(k, Number(c.fptsG) || 0);
+    }
+    FPPG_BY_KEY.set(cards, map);
+  }
+  return map;
+}
+
 /** A new list by the week's salary, then points per game, both high to low; ties keep their order. */
 export function sortBySalaryFppg<T extends SortRow>(rows: readonly T[], week: number): T[] {
-  const fppg = new Map<NameKey, number>();
-  for (const c of uniquePlayers(state.season || 2026)) {
-    const k = snapNameKey(c.name);
-    if (!fppg.has(k)) fppg.set(k, Number(c.fptsG) || 0);
-  }
+  const fppg = cardFppg();
   const keyed = rows.map((row) => ({
     row,
     sal: dkSalary(row.name, row.pos, week) ?? 0,
