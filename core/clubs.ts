@@ -51,3 +51,20 @@ export function htWt(name: string): string {
   const [inches, lbs] = m;
   return `${Math.floor(inches / 12)}'${inches % 12}" / ${lbs}`;
 }
+
+let CLUB_BY_NAME: Map<string, TeamId> | null = null;
+
+/**
+ * The club a team defense is named by: its code, nickname, full name or code, nickname and
+ * " D/ST" (the name a lineup stores). Exact text; undefined for anything else.
+ */
+export function clubOfName(name: string | null | undefined): TeamId | undefined {
+  if (!name) return undefined;
+  if (!CLUB_BY_NAME) {
+    CLUB_BY_NAME = new Map();
+    for (const t of TEAMS) {
+      for (const n of [t.id, nick(t.id), t.name, `${teamLabel(t.id)} D/ST`]) if (!CLUB_BY_NAME.has(n)) CLUB_BY_NAME.set(n, t.id);
+    }
+  }
+  return CLUB_BY_NAME.get(String(name));
+}

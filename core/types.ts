@@ -286,7 +286,7 @@ export interface UiState {
   luBuild?: string;
   luBusy?: boolean;
   luFresh?: boolean;
-  luSkip?: unknown;
+  luSkip?: string[];
   luNaming?: boolean;
   defPosPop?: { def: TeamId; pos: string } | null;
   popFace?: string | null;

@@ -32,7 +32,7 @@ export function closeSnapEditors(e: Event): void {
 /** The document listeners, in the order their handlers must see a click. */
 export function installListeners(doc: Document = document): void {
   installInjLockResize();
-  bindLineupAdd();
+  bindLineupAdd(doc);
   bindMyGripTouch();
   bindPropTips();
   // The dispatcher goes before the snap-editor closer: a click it stops (inside an editor) never closes one.

@@ -1,7 +1,10 @@
 // Whether a scheduled game has started or ended, and which clubs a lineup may draw from.
+import { state } from '../core/db';
 import { gameFinal, liveGame } from '../core/live-board';
-import { schedDate } from '../core/slates';
-import type { ScheduleGame, TeamId } from '../core/types';
+import {
+  gameInWindow, isPrimeGame, isShowdownMode, loggedGameOptions, primeAllowed, schedByTeams, schedDate, slateWindow,
+} from '../core/slates';
+import type { GameOption, ScheduleGame, TeamId } from '../core/types';
 
 const STARTED_STATUS = /IN_PROGRESS|HALFTIME|END_PERIOD|DELAYED|FINAL/i;
 const IN_PLAY_STATUS = /IN_PROGRESS|HALFTIME|END_PERIOD|DELAYED/i;
@@ -36,7 +39,26 @@ export function gameIsFinal(g: ScheduleGame | null | undefined): boolean {
   return kick !== null && Date.now() - kick > FINAL_AFTER_MS;
 }
 
-// Stand-in: no limit; the real one gives the clubs of the chosen window, game or main slate that the prime rule admits.
-export function slateTeamSet(_week: number): Set<TeamId> {
-  return new Set();
+/** The clubs a lineup of the week may draw from; empty means no limit. */
+export function slateTeamSet(week: number): Set<TeamId> {
+  const filter = String(state.gameFilter || '');
+  let win = slateWindow(filter);
+  if (!win && (state.luMode === 'EARLY' || state.luMode === 'LATE')) win = state.luMode;
+  let games: GameOption[];
+  if (win) {
+    games = loggedGameOptions(2026, week).filter((g) => gameInWindow(g, win));
+  } else if (filter.includes('|')) {
+    const [, away, home] = filter.split('|');
+    return new Set([away, home].filter((c) => c && primeAllowed(c, week)));
+  } else if (isShowdownMode()) {
+    games = loggedGameOptions(2026, week);
+  } else {
+    games = loggedGameOptions(2026, week).filter((g) => {
+      const sched = schedByTeams(g.week, g.a, g.b);
+      return !sched || !isPrimeGame(sched);
+    });
+  }
+  const clubs = new Set<TeamId>();
+  for (const g of games) for (const c of [g.a, g.b]) if (primeAllowed(c, week)) clubs.add(c);
+  return clubs;
 }

@@ -14,7 +14,7 @@ import { projSnapField } from '../core/snap-edit';
 import { fptsHtml, gradientColor, rgbCss, salHtml } from '../core/tones';
 import type { PlayerCard, PlayerGameLine, SnapShareRow, TeamId } from '../core/types';
 import { finalScoreLine, gameForTeam, oppOf, projectedScoreLine } from '../core/vegas';
-import { lineupHasName } from '../lineup/builder';
+import { lineupHolds } from '../lineup/builder';
 import { weekActualFpts } from '../lineup/live-points';
 import { dkSalary } from '../projection/salaries';
 import { boostList, rosterSnap, sitKind } from '../projection/snap-table';
@@ -89,7 +89,7 @@ export function playerPickBlock(card: PickCard | null | undefined, week: number)
     matchNum = `<span class="stat" style="color:${rgbCss(gradientColor(t))};font-weight:${weight}">${fixed(grade.f, 1)}</span>`;
   }
 
-  const inLineup = lineupHasName(name);
+  const inLineup = lineupHolds(name, pos, team);
   const luData = escHtml(encodeURIComponent(JSON.stringify({ name, pos, team })));
   const hw = htWt(name);
   const id = `<div class="ply-pick-id">`

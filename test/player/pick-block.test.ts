@@ -127,6 +127,15 @@ describe('playerPickBlock', () => {
     expect(decodeURIComponent(shown.match(/data-lu="([^"]+)"/)![1])).toBe('{"name":"Marcus Tellhorn","pos":"RB","team":"KC"}');
   });
 
+  it('shows "−" for a team defense in the lineup however it was named there', () => {
+    const btn = (html: string) => html.match(/<button type="button" class="lu-hit"[^>]*>([^<]*)<\/button>/)?.[1];
+    for (const stored of ['KC Chiefs D/ST', 'KC', 'Chiefs']) {
+      DB.lineup = { DST: { name: stored, pos: 'DST', team: 'KC', key: 'DST|KC' } };
+      expect(btn(playerPickBlock({ name: 'Chiefs', pos: 'DST', team: 'KC', games: [] }, 3))).toBe('\u2212');
+      expect(btn(playerPickBlock({ name: 'Broncos', pos: 'DST', team: 'DEN', games: [] }, 3))).toBe('+');
+    }
+  });
+
   it('gives a DST no snap editor and no versus table, and a week without a game no opponent figures', () => {
     const dst = playerPickBlock({ name: 'Chiefs', pos: 'DST', team: 'KC', games: [] }, 3);
     expect(dst).not.toContain('PROJ SNAP%');
