@@ -3,21 +3,29 @@
 import { weekNum } from '../core/calendar';
 import { DATA_REV, DB } from '../core/db';
 import { uniquePlayers } from '../core/identity';
-import { skillPos, snapNameKey } from '../core/names';
+import { skillPos } from '../core/names';
 import { roleOf } from '../core/roles';
 import type {
   Database, NameKey, PlayerGameLine, PropBoard, PropDefRank, PropPlayerRank, PropUnit, TeamId,
 } from '../core/types';
 import {
-  propDedupe, propGameOn, propMarketsOf, propMeanNums, propNums, propPrimary, propQbPassKey, propQbPassers,
+  propDedupe, propGameOn, propMarketsOf, propMeanNums, propNameKey, propNums, propPrimary, propQbPassKey, propQbPassers,
   propSlotOf, propVal,
 } from './prop-markets';
 
 const SEASON = 2026;
 const RANK_MIN = 4;
-const TWO_32 = 4294967296;
+const EQUALS = 61;
 
 let BOARD: { db: Database; board: PropBoard } | null = null;
+const AVGS = new WeakMap<PropBoard, Map<string, number | null>>();
+
+// h × 33 + c modulo 2^32 for every 16-bit code, without leaving integer arithmetic:
+// (h << 5) is 32h modulo 2^32.
+function fold(h: number, text: string): number {
+  for (let i = 0; i < text.length; i++) h = ((h << 5) + h + text.charCodeAt(i)) >>> 0;
+  return h;
+}
 
 /** The board's cache stamp: data revision, line and row counts, and every role lock folded in. */
 export function propStamp(): number {
@@ -25,13 +33,11 @@ export function propStamp(): number {
   const games = DB.games ? DB.games.length : 0;
   let h = (DATA_REV * 131 + players * 17 + games) >>> 0;
   const locks = DB.roleLocks;
-  if (locks) {
-    for (const k in locks) {
-      if (!Object.prototype.hasOwnProperty.call(locks, k)) continue;
-      const text = `${k}=${locks[k]}`;
-      // h × 33 + c stays below 2^53, so the product is exact before it is reduced.
-      for (let i = 0; i < text.length; i++) h = (h * 33 + text.charCodeAt(i)) % TWO_32;
-    }
+  if (!locks) return h;
+  for (const k of Object.keys(locks)) {
+    h = fold(h, k);
+    h = ((h << 5) + h + EQUALS) >>> 0;
+    h = fold(h, String(locks[k]));
   }
   return h;
 }
@@ -134,7 +140,7 @@ function buildUnits(): PropUnit[] {
       pos: card.pos,
       team: card.team,
       slot: propSlotOf(card),
-      nk: snapNameKey(card.name),
+      nk: propNameKey(card.name),
       series,
       faces: counted.map((g) => ({ week: weekNum(g.week), def: g.def || '' })),
     });
@@ -206,7 +212,15 @@ export function buildPropBoard(): PropBoard {
 
 /** The mean of a player's series for a market, or null without a unit or series. */
 export function propPlayerAvg(board: PropBoard, name: string, key: string): number | null {
-  const unit = board.byName.get(snapNameKey(name));
-  const series = unit?.series[key];
-  return series ? propMeanNums(series) : null;
+  // A board's series never change, so each average is worked out once per board.
+  let memo = AVGS.get(board);
+  if (!memo) AVGS.set(board, (memo = new Map()));
+  const id = `${name}|${key}`;
+  let avg = memo.get(id);
+  if (avg === undefined) {
+    const series = board.byName.get(propNameKey(name))?.series[key];
+    avg = series ? propMeanNums(series) : null;
+    memo.set(id, avg);
+  }
+  return avg;
 }

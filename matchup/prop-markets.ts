@@ -70,6 +70,20 @@ export function knownNum(v: unknown): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
+const KEYS = new Map<string, NameKey>();
+const KEYS_MAX = 20000;
+
+/** `snapNameKey`, remembered: the board and every tooltip cast key the same few thousand names. */
+export function propNameKey(name: string): NameKey {
+  let k = KEYS.get(name);
+  if (k === undefined) {
+    if (KEYS.size >= KEYS_MAX) KEYS.clear();
+    k = snapNameKey(name);
+    KEYS.set(name, k);
+  }
+  return k;
+}
+
 /** The line's snap share, or −1 when none is known. */
 export function propSnap(row: PlayerGameLine): number {
   return knownNum(row.snap) ?? -1;
@@ -134,7 +148,7 @@ export function propPrimary(rows: readonly PlayerGameLine[]): PlayerGameLine | n
 export function propDedupe(rows: readonly PlayerGameLine[]): PlayerGameLine[] {
   const held = new Map<NameKey, PlayerGameLine>();
   for (const r of rows) {
-    const k = snapNameKey(r.name);
+    const k = propNameKey(r.name);
     const h = held.get(k);
     if (!h || propSnap(r) > propSnap(h)) held.set(k, r);
   }
@@ -146,7 +160,7 @@ export function propQbPassers(rows: readonly PlayerGameLine[]): PlayerGameLine[]
   const held = new Map<NameKey, PlayerGameLine>();
   for (const r of rows) {
     if (skillPos(r.pos) !== 'QB' || !(propQbThrew(r) || propGameOn(r, 'QB'))) continue;
-    const k = snapNameKey(r.name);
+    const k = propNameKey(r.name);
     const h = held.get(k);
     if (!h || num(r.passYds) > num(h.passYds)) held.set(k, r);
   }

@@ -1,11 +1,10 @@
 // What a pill's tooltip tells: the opponent of that week, its final score, the players behind
 // the number with how far each was from his average, and the defense's rank in the split.
 import { playersAt, gameAt } from '../core/aggregates';
-import { snapNameKey } from '../core/names';
 import type { PlayerGameLine, PropBoard, PropGrade, PropKind, PropTip, PropUnit, TeamId } from '../core/types';
 import { propPlayerAvg } from './prop-board';
 import { propDefSpot } from './prop-grade';
-import { knownNum, propGameOn, propQbPassKey, propQbThrew, propSnap, propVal } from './prop-markets';
+import { knownNum, propGameOn, propNameKey, propQbPassKey, propQbThrew, propSnap, propVal } from './prop-markets';
 
 const SEASON = 2026;
 
@@ -33,7 +32,7 @@ function backsCast(lines: readonly PlayerGameLine[], key: string): PropCastEntry
   const held = new Map<string, PlayerGameLine>();
   for (const l of lines) {
     if (!backPlayed(l)) continue;
-    const k = snapNameKey(l.name);
+    const k = propNameKey(l.name);
     const h = held.get(k);
     if (!h || propSnap(l) > propSnap(h)) held.set(k, l);
   }
@@ -58,8 +57,8 @@ export function propCast(defense: TeamId, week: number, pos: string, key: string
     cands.push({ name: l.name, v, snap: propSnap(l) });
   }
   if (!cands.length) return [];
-  const fk = focus ? snapNameKey(focus) : '';
-  const mine = fk ? cands.find((c) => snapNameKey(c.name) === fk) : undefined;
+  const fk = focus ? propNameKey(focus) : '';
+  const mine = fk ? cands.find((c) => propNameKey(c.name) === fk) : undefined;
 
   if (pos === 'QB') {
     if (mine) return [mine];
@@ -67,7 +66,7 @@ export function propCast(defense: TeamId, week: number, pos: string, key: string
     if (!passKey) return sorted.slice(0, 1);
     const one = new Map<string, PropCastEntry>();
     for (const c of sorted) {
-      const k = snapNameKey(c.name);
+      const k = propNameKey(c.name);
       const h = one.get(k);
       if (!h || (c.v as number) > (h.v as number)) one.set(k, c);
     }

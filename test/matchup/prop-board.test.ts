@@ -184,12 +184,14 @@ describe('the prop board', () => {
     world([pl('W', 'WR', 1, 'DEN')]);
     const base = (0 * 131 + 1 * 17 + 0) >>> 0;
     expect(propStamp()).toBe(base);
+    const reference = (locks: Record<string, string>) => {
+      let h = base;
+      for (const [k, v] of Object.entries(locks)) for (const c of `${k}=${v}`) h = (h * 33 + c.charCodeAt(0)) % 2 ** 32;
+      return h;
+    };
     DB.roleLocks = { a: 'WR1' };
-    let h = base;
-    for (const c of 'a=WR1') h = (h * 33 + c.charCodeAt(0)) % 2 ** 32;
-    expect(propStamp()).toBe(h);
-    DB.roleLocks = Object.fromEntries(Array.from({ length: 300 }, (_, i) => [`2026|${i}|DEN|KC|Long Player Name ${i}|WR`, 'WR2']));
-    const s = propStamp();
-    expect(Number.isInteger(s) && s >= 0 && s < 2 ** 32).toBe(true);
+    expect(propStamp()).toBe(reference(DB.roleLocks));
+    DB.roleLocks = Object.fromEntries(Array.from({ length: 300 }, (_, i) => [`2026|${i}|DEN|KC|Lóng Player Name ${i}|WR`, 'WR2']));
+    expect(propStamp()).toBe(reference(DB.roleLocks));
   });
 });
