@@ -291,7 +291,8 @@ export interface UiState {
   defPosPop?: { def: TeamId; pos: string } | null;
   popFace?: string | null;
   matchFace?: string | null;
-  propPick?: Record<string, unknown>;
+  /** Chosen prop and game lines by pick key, as option text; prototype-free, never stored. */
+  propPick?: Record<string, string>;
 }
 
 // ── Snap shares and the defenders' log ──────────────────────────────────
@@ -812,4 +813,147 @@ export interface VaultPayload {
   favorites: FavoriteMark[];
   lineups: SavedLineup[];
   archived: SavedLineup[];
+}
+
+// ── Player props ────────────────────────────────────────────────────────
+
+/** How a market's numbers are laddered and printed: yards, a count, or a ratio. */
+export type PropKind = 'yds' | 'cnt' | 'rate';
+
+/** One prop market of a position. */
+export interface PropMarket {
+  /** A `PlayerGameLine` field, or one of the derived keys scrYds, anyTd, ypc. */
+  key: string;
+  lab: string;
+  kind: PropKind;
+  /** Ladder step of the safe lines. */
+  step: number;
+  /** The smallest safe-over line that counts as SAFE OVER. */
+  minOver: number;
+  /** The largest safe-under line that counts as SAFE UNDER. */
+  maxUnder: number;
+}
+
+/** What a defense allowed in one week for one split. */
+export interface PropWeekValue {
+  w: number;
+  v: number;
+}
+
+export interface PropPlayerRank {
+  /** 1 is the highest average. */
+  rank: number;
+  n: number;
+}
+
+export interface PropDefRank {
+  /** 1 allowed the least. */
+  rank: number;
+  n: number;
+  /** 1 allowed the most: n − rank + 1. */
+  most: number;
+}
+
+/** One counted game of a unit: the week (0 when missing) and the defense faced (empty when missing). */
+export interface PropFace {
+  week: number;
+  def: TeamId | '';
+}
+
+/** One player of the prop board. */
+export interface PropUnit {
+  name: string;
+  pos: string;
+  /** His own club, from his latest game line. */
+  team: TeamId;
+  /** WR1, WR2, WRS for a receiver, RB1, RB2 for a back, else empty. */
+  slot: string;
+  nk: NameKey;
+  /** Stat key to one entry per counted game, in week order; null where the value is nothing. */
+  series: Record<string, Array<number | null>>;
+  /** Aligned with the series. */
+  faces: PropFace[];
+}
+
+/** The memoised prop board; split ids are position|role|key (WR|WR1|recYds, RB||ypc). */
+export interface PropBoard {
+  stamp: number;
+  units: PropUnit[];
+  byName: Map<NameKey, PropUnit>;
+  /** Split id to defense to its weekly values, by week. */
+  weeksBy: Map<string, Map<TeamId, PropWeekValue[]>>;
+  /** position|key to NameKey to rank. */
+  plyRank: Map<string, Map<NameKey, PropPlayerRank>>;
+  /** Split id to defense to rank. */
+  defRank: Map<string, Map<TeamId, PropDefRank>>;
+}
+
+/** A line found on a list: the line and how many of the numbers cleared it. */
+export interface PropFloor {
+  line: number;
+  hits: number;
+  n: number;
+}
+
+export interface PropSafeUnder extends PropFloor {
+  /** Book text, one decimal. */
+  book: string;
+  dHits: number;
+  dN: number;
+}
+
+export interface PropSafeOver extends PropSafeUnder {
+  /** The defense's own floor at its rate. */
+  dFloor: PropFloor | null;
+}
+
+/** One prop market of a player graded against a defense. */
+export interface PropGrade {
+  lab: string;
+  key: string;
+  kind: PropKind;
+  /** The defense split shown: "RB" for backs, else the role or the position. */
+  spot: string;
+  pSeries: Array<number | null>;
+  pAvg: number | null;
+  pInfo: PropPlayerRank | null;
+  dWeeks: PropWeekValue[];
+  dSeries: number[];
+  dAvg: number | null;
+  dInfo: PropDefRank | null;
+  safeOver: PropSafeOver | null;
+  safeUnder: PropSafeUnder | null;
+  overOk: boolean;
+  underOk: boolean;
+  edge: '' | 'OVER' | 'UNDER';
+  lean: '' | 'OVER' | 'UNDER';
+  score: number;
+  show: boolean;
+}
+
+/** One player behind a pill's number. */
+export interface PropTipPlayer {
+  name: string;
+  v: number | null;
+  avg: number | null;
+}
+
+/** The content of one pill's tooltip. */
+export interface PropTip {
+  week: number | null;
+  def: TeamId | '';
+  lab: string;
+  kind: PropKind;
+  key: string;
+  /** The number is the top player's rather than a sum. */
+  top: boolean;
+  players: PropTipPlayer[];
+  rank: number | null;
+  n: number;
+}
+
+/** A side with a book line. */
+export interface PropBet {
+  side: 'over' | 'under';
+  book: number;
 }
