@@ -31,7 +31,9 @@ export interface Settings {
 
 type Env = Record<string, string | undefined>;
 
-const FEED_ENV: Record<keyof PageConfig, string> = {
+type FeedKey = Exclude<keyof PageConfig, 'previewHostSuffix'>;
+
+const FEED_ENV: Record<FeedKey, string> = {
   espnSite: 'ESPN_SITE_HOST',
   espnWeb: 'ESPN_WEB_HOST',
   espnCore: 'ESPN_CORE_HOST',
@@ -74,7 +76,7 @@ function list(raw: string | undefined): string[] {
 
 export function readSettings(env: Env = process.env, cwd: string = process.cwd()): Settings {
   const feeds = { ...DEFAULT_CONFIG };
-  for (const key of Object.keys(FEED_ENV) as Array<keyof PageConfig>) {
+  for (const key of Object.keys(FEED_ENV) as FeedKey[]) {
     const name = FEED_ENV[key];
     const raw = env[name];
     feeds[key] = raw ? origin(name, raw) : DEFAULT_CONFIG[key];
