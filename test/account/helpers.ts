@@ -35,7 +35,9 @@ export function fakeFetch(routes: Record<string, Answer | Answer[]>) {
 }
 
 /** Timers the tests move by hand; setImmediate stays real so `settle` can wait for answers. */
-export const FAKE_TIMERS = { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] as const };
+export const FAKE_TIMERS: { toFake: Array<'setTimeout' | 'clearTimeout' | 'setInterval' | 'clearInterval' | 'Date'> } = {
+  toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+};
 
 /** Lets pending answers and their promise callbacks run. */
 export async function settle(rounds = 5): Promise<void> {
