@@ -2,6 +2,7 @@
 // in the README's settings table; keep the two in step.
 import { resolve } from 'node:path';
 import { DEFAULT_CONFIG, type PageConfig } from '../core/config';
+import { readAuthSettings, type AuthSettings } from './auth-settings';
 
 export interface Settings {
   port: number;
@@ -27,6 +28,8 @@ export interface Settings {
   /** Least time between two upstream attempts for one mirrored file (forced or after a failure). */
   mirrorRetryMs: number;
   logRequests: boolean;
+  /** Sign-in, sessions and the vault. */
+  auth: AuthSettings;
 }
 
 type Env = Record<string, string | undefined>;
@@ -90,9 +93,13 @@ export function readSettings(env: Env = process.env, cwd: string = process.cwd()
     }
     return p.toLowerCase();
   });
+  const port = num(env, 'PORT', 8080, 0);
+  const host = env.HOST || '127.0.0.1';
+  feeds.previewHostSuffix = (env.PREVIEW_HOST_SUFFIX || '').trim();
+  if (!/^[a-z0-9.-]*$/i.test(feeds.previewHostSuffix)) throw new Error('PREVIEW_HOST_SUFFIX: must be a host-name suffix');
   return {
-    port: num(env, 'PORT', 8080, 0),
-    host: env.HOST || '127.0.0.1',
+    port,
+    host,
     dataDir: resolve(cwd, env.DATA_DIR || '.data'),
     distDir: resolve(cwd, env.DIST_DIR || 'dist'),
     feeds,
@@ -106,5 +113,6 @@ export function readSettings(env: Env = process.env, cwd: string = process.cwd()
     mirrorTtlMs: num(env, 'MIRROR_TTL_MS', 15 * 60 * 1000, 0),
     mirrorRetryMs: num(env, 'MIRROR_RETRY_MS', 60 * 1000, 0),
     logRequests: env.LOG_REQUESTS !== '0',
+    auth: readAuthSettings(env, port, host),
   };
 }
