@@ -201,8 +201,8 @@ export async function startFakeIdp(): Promise<FakeIdp> {
         return send(res, 400, (err as Error).message, 'text/plain');
       }
     }
-    // A one-pixel picture for pages that show the user's image.
-    if (u.pathname === '/pic.png') return send(res, 200, PIXEL, 'image/png');
+    // A one-pixel picture for pages that show the user's image, also the browser's icon request.
+    if (u.pathname === '/pic.png' || u.pathname === '/favicon.ico') return send(res, 200, PIXEL, 'image/png');
     if (kind && rest === '/authorize') return send(res, 200, consentPage(u), 'text/html; charset=utf-8');
     if (kind && rest === '/token' && req.method === 'POST') return void token(kind, req, res);
     if (kind === 'google' && rest === '/userinfo') return userinfo(kind, req, res);
