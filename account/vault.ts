@@ -94,7 +94,8 @@ export function applyVault(vault: unknown): void {
   const archived = mergeLineups(listOf(DB.archived), listOf(v.archived));
   const archivedIds = new Set(archived.map((l) => String(l.id)));
   const lineups = mergeLineups(listOf(DB.lineups), listOf(v.lineups)).filter((l) => !archivedIds.has(String(l.id)));
-  const before = listsText();
+  // The merge copies or replaces records and never edits one in place, so the old lists stand as noted.
+  const before = [DB.favorites, DB.lineups, DB.archived];
   DB.favorites = favorites;
   DB.lineups = lineups;
   DB.archived = archived;
@@ -103,11 +104,22 @@ export function applyVault(vault: unknown): void {
   VAULT_READY = true;
   saveStoreSafe();
   const shown = state.tab === 'LINEUPS' || (state.tab === 'PLAYERS' && !!state.myPlayers);
-  if (shown || listsText().some((t, i) => t !== before[i])) render();
+  const after = [DB.favorites, DB.lineups, DB.archived];
+  if (shown || after.some((list, i) => !sameJson(list, before[i] ?? []))) render();
 }
 
-function listsText(): string[] {
-  return [JSON.stringify(DB.favorites ?? []), JSON.stringify(DB.lineups ?? []), JSON.stringify(DB.archived ?? [])];
+/** Equal as stored data (what the text of both would say, key order aside). */
+function sameJson(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  if (Array.isArray(a)) {
+    const bb = b as unknown[];
+    return a.length === bb.length && a.every((x, i) => sameJson(x, bb[i]));
+  }
+  const ka = Object.keys(a).filter((k) => (a as Rec)[k] !== undefined);
+  const kb = Object.keys(b).filter((k) => (b as Rec)[k] !== undefined);
+  return ka.length === kb.length && ka.every((k) => sameJson((a as Rec)[k], (b as Rec)[k]));
 }
 
 function mayPush(): boolean {
