@@ -131,11 +131,15 @@ export async function qrvSignIn(providerId: string): Promise<void> {
   const popupFlow = isPreviewHost();
   let popup: Window | null = null;
   if (popupFlow) {
-    popup = window.open(
-      '/auth/popup?providerId=' + encodeURIComponent(providerId),
-      'vasp-signin-' + Date.now(),
-      'popup,width=500,height=650',
-    );
+    try {
+      popup = window.open(
+        '/auth/popup?providerId=' + encodeURIComponent(providerId),
+        'vasp-signin-' + Date.now(),
+        'popup,width=500,height=650',
+      );
+    } catch {
+      popup = null;
+    }
     if (!popup) {
       alert('Pop-up blocked. Allow pop-ups to sign in.');
       return;

@@ -341,4 +341,12 @@ export function mountAccount(app: Hono, s: Settings, deps: AccountDeps): void {
     db.putVault(session.userId, doc, now());
     return c.json({ ok: true });
   }));
+
+  const ALLOW: Array<[string, string]> = [
+    ['/api/auth/get-session', 'GET, HEAD'], ['/api/auth/sign-in/oauth2', 'POST'], ['/api/auth/oauth2/callback/:provider', 'GET, HEAD'],
+    ['/auth/popup', 'GET, HEAD'], ['/api/auth/sign-out', 'POST'], ['/api/auth/update-user', 'POST'], ['/api/qrv/vault', 'GET, HEAD, POST'],
+  ];
+  for (const [path, allow] of ALLOW) {
+    app.all(path, (c) => failure(c, { status: 405, message: 'Method not allowed.', code: 'method_not_allowed', headers: { Allow: allow } }));
+  }
 }

@@ -478,6 +478,16 @@ describe('hostile requests', () => {
   });
 });
 
+describe('other methods', () => {
+  it('answer 405 with a message and the allowed methods', async () => {
+    const c = new Client(t.app);
+    const r = await c.send('DELETE', '/api/qrv/vault');
+    expect([r.status, r.headers.get('allow'), r.json.code]).toEqual([405, 'GET, HEAD, POST', 'method_not_allowed']);
+    expect((await c.get('/api/auth/sign-out')).status).toBe(405);
+    expect((await c.send('HEAD', '/api/auth/get-session')).status).toBe(200);
+  });
+});
+
 describe('the popup start page', () => {
   it('is served with no opener policy, no-store, its script, and starts nothing by itself', async () => {
     const r = await new Client(t.app).get('/auth/popup?providerId=vasp-google%22%3E');
