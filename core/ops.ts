@@ -1,5 +1,6 @@
 // The registry of named operations that controls in the markup call.
-// Markup names an operation in data-click / data-change / data-input and its arguments
+// Markup names an operation in data-click / data-change / data-input / data-keydown /
+// data-submit and its arguments
 // in data-args (a JSON list); the dispatcher looks the name up when the event arrives,
 // so operations registered later start working without touching the markup.
 import { escHtml } from './html';
@@ -22,7 +23,7 @@ export const ARG_CHECKED = '$checked';
 export const ARG_EL = '$el';
 export const ARG_EVENT = '$event';
 
-export type OpEvent = 'click' | 'change' | 'input' | 'keydown';
+export type OpEvent = 'click' | 'change' | 'input' | 'keydown' | 'submit';
 
 /**
  * The attributes that make an element call `op` on `kind` events, e.g.

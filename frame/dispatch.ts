@@ -17,7 +17,7 @@
 //   listener of a name tag) runs as for a pointer.
 import { ARG_CHECKED, ARG_EL, ARG_EVENT, ARG_VALUE, getOp, type OpEvent } from '../core/ops';
 
-const KINDS: OpEvent[] = ['click', 'change', 'input', 'keydown'];
+const KINDS: OpEvent[] = ['click', 'change', 'input', 'keydown', 'submit'];
 const ACTIVATE_ROLES = new Set(['link', 'button']);
 const ACTIVATE_KEYS = new Set(['Enter', ' ', 'Spacebar']);
 const INTERACTIVE = new Set(['INPUT', 'SELECT', 'TEXTAREA', 'BUTTON', 'A', 'LABEL']);

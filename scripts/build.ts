@@ -1,6 +1,7 @@
 // Builds the page into dist/: the template (also under the page's file name), the main bundle,
-// the two boot scripts, the styles, the drawn images, the seed data script, the headshots and a
-// default settings script with the public feed hosts, so dist/ also works opened as a file.
+// the two boot scripts, the sign-in popup's script, the styles, the drawn images, the seed data
+// script, the headshots and a default settings script with the public feed hosts, so dist/ also
+// works opened as a file.
 // The build goes to a fresh folder that replaces dist/ at the end, so a server or a test never
 // reads a half-written page.
 import { build as esbuild } from 'esbuild';
@@ -65,6 +66,8 @@ export async function build(): Promise<string> {
     const appV = await bundle('frame/main.ts', join(out, 'app.js'), true);
     const viewportV = await bundle('page/boot-viewport.ts', join(out, 'boot-viewport.js'), false);
     const logoV = await bundle('page/boot-logo.ts', join(out, 'boot-logo.js'), false);
+    // The sign-in popup's pages load it by its plain name.
+    await bundle('page/auth-popup.ts', join(out, 'auth-popup.js'), false);
     await esbuild({
       entryPoints: [join(ROOT, 'page/styles.css')],
       outfile: join(out, 'styles.css'),

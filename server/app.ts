@@ -1,8 +1,9 @@
-// The app server: the page and its files, the settings script, the feed proxy and the
-// mirrored release files, all behind the security headers and the request log.
+// The app server: the page and its files, the settings script, the feed proxy, the mirrored
+// release files and the account routes, all behind the security headers and the request log.
 import { readFileSync } from 'node:fs';
 import { rootCertificates } from 'node:tls';
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
+import { mountAccount } from './account';
 import { securityHeaders, requestLog } from './headers';
 import { mountMirrors } from './mirror';
 import { mountPages } from './pages';
@@ -17,6 +18,20 @@ export interface AppDeps {
   resolver?: Resolver;
   now?: () => number;
   log?: (line: string) => void;
+  /** The client's address for the rate limits; app.request() tests, which have no socket, give their own. */
+  clientAddress?: (c: Context) => string;
+}
+
+/** The socket's address, or under TRUST_PROXY the last X-Forwarded-For entry (the one our proxy added). */
+function clientAddressOf(s: Settings): (c: Context) => string {
+  return (c) => {
+    if (s.auth.trustProxy) {
+      const hops = (c.req.header('x-forwarded-for') || '').split(',').map((h) => h.trim()).filter(Boolean);
+      if (hops.length) return hops[hops.length - 1];
+    }
+    const incoming = (c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined)?.incoming;
+    return incoming?.socket?.remoteAddress || '';
+  };
 }
 
 export function createApp(s: Settings, deps: AppDeps): Hono {
@@ -28,6 +43,10 @@ export function createApp(s: Settings, deps: AppDeps): Hono {
   const ca = s.upstreamCaFile ? [...rootCertificates.map((c) => Buffer.from(c)), readFileSync(s.upstreamCaFile)] : undefined;
   mountProxy(app, s, ca, deps.resolver);
   mountMirrors(app, s, { store: deps.store, now: deps.now || Date.now, ca, resolver: deps.resolver });
+  mountAccount(app, s, {
+    store: deps.store, now: deps.now || Date.now, log, ca, resolver: deps.resolver,
+    clientAddress: deps.clientAddress || clientAddressOf(s),
+  });
   mountPages(app, s);
   app.notFound((c) => {
     if (c.req.path.startsWith('/live/') || c.req.path.startsWith('/api/')) return c.json({ error: 'not found' }, 404);

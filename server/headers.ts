@@ -2,6 +2,7 @@
 // directly, from the same settings the page is given, so pointing feeds at a fixture server
 // in tests also opens the policy to it.
 import type { MiddlewareHandler } from 'hono';
+import { avatarOrigins } from './auth-settings';
 import type { Settings } from './settings';
 
 function contentPolicy(s: Settings): string {
@@ -15,7 +16,8 @@ function contentPolicy(s: Settings): string {
     "script-src 'self'",
     // Tone cells colour themselves through style attributes.
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob: ${f.espnImages}`,
+    // The sign-in providers' picture hosts, and no others: any other picture is dropped at sign-in.
+    `img-src ${unique(["'self'", 'data:', 'blob:', f.espnImages, ...avatarOrigins(s.auth)]).join(' ')}`,
     `connect-src ${connect.join(' ')}`,
     "font-src 'self' data:",
     "object-src 'none'",

@@ -11,6 +11,8 @@ function main(): void {
   const store = openStore(settings.dataDir);
   const app = createApp(settings, { store });
   const server = serve({ fetch: app.fetch, port: settings.port, hostname: settings.host }, (info) => {
+    // With PORT 0 and no PUBLIC_ORIGIN, the default origin takes the port actually bound.
+    if (!settings.auth.publicOrigin) settings.auth.publicOrigin = `http://127.0.0.1:${info.port}`;
     const host = info.family === 'IPv6' ? `[${info.address}]` : info.address;
     console.log(`QRV Vorlak serving http://${host}:${info.port}/ (data in ${settings.dataDir})`);
   });

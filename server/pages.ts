@@ -86,6 +86,9 @@ export function mountPages(app: Hono, s: Settings): void {
     if (isRoute(path)) {
       const page = index?.get('/index.html');
       if (!page) return c.text('The page is not built yet: run npm run build.', 503);
+      // Shields the page from cross-origin openers yet keeps its sign-in popup (which sends none);
+      // same-origin would sever the popup as soon as it visits the provider.
+      c.header('Cross-Origin-Opener-Policy', 'same-origin-allow-popups');
       return sendFile(c, page, TYPES['.html'], servedPage);
     }
     const file = index?.get(path);

@@ -2,6 +2,7 @@
 // in the README's settings table; keep the two in step.
 import { resolve } from 'node:path';
 import { DEFAULT_CONFIG, type PageConfig } from '../core/config';
+import { readAuthSettings, type AuthSettings } from './auth-settings';
 
 export interface Settings {
   port: number;
@@ -27,11 +28,15 @@ export interface Settings {
   /** Least time between two upstream attempts for one mirrored file (forced or after a failure). */
   mirrorRetryMs: number;
   logRequests: boolean;
+  /** Sign-in, sessions and the vault. */
+  auth: AuthSettings;
 }
 
 type Env = Record<string, string | undefined>;
 
-const FEED_ENV: Record<keyof PageConfig, string> = {
+type FeedKey = Exclude<keyof PageConfig, 'previewHostSuffix'>;
+
+const FEED_ENV: Record<FeedKey, string> = {
   espnSite: 'ESPN_SITE_HOST',
   espnWeb: 'ESPN_WEB_HOST',
   espnCore: 'ESPN_CORE_HOST',
@@ -74,7 +79,7 @@ function list(raw: string | undefined): string[] {
 
 export function readSettings(env: Env = process.env, cwd: string = process.cwd()): Settings {
   const feeds = { ...DEFAULT_CONFIG };
-  for (const key of Object.keys(FEED_ENV) as Array<keyof PageConfig>) {
+  for (const key of Object.keys(FEED_ENV) as FeedKey[]) {
     const name = FEED_ENV[key];
     const raw = env[name];
     feeds[key] = raw ? origin(name, raw) : DEFAULT_CONFIG[key];
@@ -88,9 +93,13 @@ export function readSettings(env: Env = process.env, cwd: string = process.cwd()
     }
     return p.toLowerCase();
   });
+  const port = num(env, 'PORT', 8080, 0);
+  const host = env.HOST || '127.0.0.1';
+  feeds.previewHostSuffix = (env.PREVIEW_HOST_SUFFIX || '').trim();
+  if (!/^[a-z0-9.-]*$/i.test(feeds.previewHostSuffix)) throw new Error('PREVIEW_HOST_SUFFIX: must be a host-name suffix');
   return {
-    port: num(env, 'PORT', 8080, 0),
-    host: env.HOST || '127.0.0.1',
+    port,
+    host,
     dataDir: resolve(cwd, env.DATA_DIR || '.data'),
     distDir: resolve(cwd, env.DIST_DIR || 'dist'),
     feeds,
@@ -104,5 +113,6 @@ export function readSettings(env: Env = process.env, cwd: string = process.cwd()
     mirrorTtlMs: num(env, 'MIRROR_TTL_MS', 15 * 60 * 1000, 0),
     mirrorRetryMs: num(env, 'MIRROR_RETRY_MS', 60 * 1000, 0),
     logRequests: env.LOG_REQUESTS !== '0',
+    auth: readAuthSettings(env, port, host),
   };
 }

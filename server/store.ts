@@ -1,5 +1,6 @@
-// The server's SQLite store in the data folder: the mirrored release files now, later the
-// accounts and vaults. Each module creates its own tables with CREATE TABLE IF NOT EXISTS.
+// The server's SQLite store in the data folder: the mirrored release files, the accounts and
+// their vaults. The mirror creates its table with CREATE TABLE IF NOT EXISTS; the account
+// tables come from numbered migrations (server/account-db.ts).
 import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, renameSync } from 'node:fs';
 import { join } from 'node:path';
@@ -16,6 +17,9 @@ function openFile(file: string): Store {
     const check = db.pragma('quick_check', { simple: true });
     if (check !== 'ok') throw new Error(`damaged: ${String(check).split('\n').slice(0, 2).join(' ')}`);
     db.pragma('journal_mode = WAL');
+    // WAL keeps NORMAL safe against corruption; a power cut may lose only the last commits.
+    db.pragma('synchronous = NORMAL');
+    db.pragma('foreign_keys = ON');
     return db;
   } catch (err) {
     db.close();

@@ -1,7 +1,8 @@
-// The one way the server fetches from outside: GET over https only, to hosts a caller allows,
-// with every hop's address checked after name resolution (the checked address is the one
-// connected to), redirects re-checked, one deadline and a size limit. Nothing of the incoming
-// request (cookies, authorization) is ever passed on.
+// The one way the server fetches from outside: https only, to hosts a caller allows, with every
+// hop's address checked after name resolution (the checked address is the one connected to),
+// one deadline and a size limit. `safeGet` follows redirects, re-checked; `safeRequest` (the
+// sign-in's token and user-info requests) follows none. Nothing of the incoming request
+// (cookies, authorization) is ever passed on.
 import { lookup as dnsLookup, type LookupAddress } from 'node:dns';
 import { request } from 'node:https';
 import { isIP } from 'node:net';
@@ -86,16 +87,24 @@ function decoded(res: IncomingMessage): Readable {
   return res;
 }
 
-function hop(u: URL, opts: FetchOptions, deadline: number): Promise<{ res: IncomingMessage; done: () => void }> {
+interface HopRequest {
+  method: string;
+  headers: Record<string, string>;
+  body?: Buffer;
+}
+
+function hop(u: URL, opts: FetchOptions, deadline: number, send?: HopRequest): Promise<{ res: IncomingMessage; done: () => void }> {
   const host = u.hostname.replace(/^\[|\]$/g, '');
   const local = opts.localOk(u.host.toLowerCase());
   if (!local && isIP(host) && isBlockedAddress(host)) return Promise.reject(upstreamError('PRIVATE', 'private or loopback target'));
   return new Promise((resolve, reject) => {
     const left = deadline - Date.now();
     if (left <= 0) return reject(upstreamError('TIMEOUT', 'upstream timed out'));
+    const headers: Record<string, string | number> = { 'user-agent': USER_AGENT, accept: opts.accept, 'accept-encoding': 'gzip, deflate, br', ...send?.headers };
+    if (send?.body) headers['content-length'] = send.body.length;
     const req = request(u, {
-      method: 'GET',
-      headers: { 'user-agent': USER_AGENT, accept: opts.accept, 'accept-encoding': 'gzip, deflate, br' },
+      method: send?.method || 'GET',
+      headers,
       lookup: local ? undefined : (guardedLookup(opts.resolver || systemResolver) as never),
       ca: opts.ca,
       agent: false,
@@ -106,7 +115,7 @@ function hop(u: URL, opts: FetchOptions, deadline: number): Promise<{ res: Incom
       clearTimeout(timer);
       reject(isUpstreamError(err) ? err : upstreamError('UNREACHABLE', `upstream unreachable (${(err as NodeJS.ErrnoException).code || err.message})`));
     });
-    req.end();
+    req.end(send?.body);
   });
 }
 
@@ -165,5 +174,32 @@ export async function safeGet(raw: string, opts: FetchOptions): Promise<Upstream
     } finally {
       done();
     }
+  }
+}
+
+export interface RequestForm {
+  method: string;
+  headers?: Record<string, string>;
+  body?: string | Buffer;
+}
+
+export interface UpstreamReply extends UpstreamAnswer {
+  headers: Record<string, string>;
+}
+
+/** One request under the rules above with a method, headers and body; a redirect is answered, not followed. */
+export async function safeRequest(raw: string, form: RequestForm, opts: FetchOptions): Promise<UpstreamReply> {
+  const deadline = Date.now() + opts.timeoutMs;
+  const u = checkTarget(raw, opts.allowHost);
+  const body = form.body === undefined ? undefined : Buffer.isBuffer(form.body) ? form.body : Buffer.from(form.body);
+  const { res, done } = await hop(u, opts, deadline, { method: form.method, headers: form.headers || {}, body });
+  try {
+    const headers: Record<string, string> = {};
+    for (const [k, v] of Object.entries(res.headers)) if (v !== undefined) headers[k] = Array.isArray(v) ? v.join(', ') : v;
+    const status = res.statusCode || 0;
+    const answer = status >= 300 && status < 400 ? Buffer.alloc(0) : await readBody(res, opts.maxBytes, deadline);
+    return { status, body: answer, headers };
+  } finally {
+    done();
   }
 }

@@ -75,6 +75,13 @@ describe('render', () => {
     expect($('view').innerHTML).toBe('<p>changed</p>');
   });
 
+  it('leaves the account slot alone', () => {
+    document.body.insertAdjacentHTML('afterbegin', '<div id="accountSlot"><button>Sign out</button></div>');
+    const button = document.querySelector('#accountSlot button');
+    render();
+    expect(document.querySelector('#accountSlot button')).toBe(button);
+  });
+
   it('tones stat lines on the lines as they stand at this paint, after an in-place edit too', () => {
     const low = line({ rec: 2, recYds: 20 });
     const high = line({ rec: 9, recYds: 80 });

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
-import type { Hono } from 'hono';
+import type { Context, Hono } from 'hono';
 import { createApp } from '../../server/app';
 import { readSettings, type Settings } from '../../server/settings';
 import { openStore, type Store } from '../../server/store';
@@ -27,6 +27,10 @@ export interface TestAppOptions {
   resolver?: Resolver;
   /** Reuse a data folder (to restart on the same store). */
   dataDir?: string;
+  /** The server's log lines go here (request lines too when LOG_REQUESTS is 1 in env). */
+  log?: (line: string) => void;
+  /** The client address the rate limits see; app.request() has no socket. */
+  clientAddress?: (c: Context) => string;
 }
 
 export function testApp(opts: TestAppOptions = {}): TestApp {
@@ -38,7 +42,7 @@ export function testApp(opts: TestAppOptions = {}): TestApp {
     ...opts.env,
   });
   const store = openStore(dataDir);
-  const app = createApp(settings, { store, now: opts.now, resolver: opts.resolver });
+  const app = createApp(settings, { store, now: opts.now, resolver: opts.resolver, log: opts.log, clientAddress: opts.clientAddress });
   return {
     app, settings, store, dataDir,
     close: () => {

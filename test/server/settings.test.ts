@@ -21,7 +21,7 @@ describe('readSettings', () => {
 
   it('reads every variable of the README table, with the defaults the table states', () => {
     const table = readmeDefaults();
-    const source = readFileSync(new URL('server/settings.ts', ROOT), 'utf8');
+    const source = ['server/settings.ts', 'server/auth-settings.ts'].map((f) => readFileSync(new URL(f, ROOT), 'utf8')).join('\n');
     const read = new Set([...source.matchAll(/env\.([A-Z_]+)|'([A-Z][A-Z_]+)'/g)].map((m) => m[1] || m[2]));
     expect([...read].sort()).toEqual(Object.keys(table).sort());
     expect(readSettings(table, '/srv/qrv')).toEqual(readSettings({}, '/srv/qrv'));
