@@ -58,6 +58,11 @@ function lookup(map: SalaryMap, name: string): number | null {
   return keyIndex(map).get(snapNameKey(name)) ?? null;
 }
 
+// Stand-in: the exact name, then without dots, then by NameKey; the real one also tries the loose key.
+export function salaryLookup(map: SalaryMap | null | undefined, name: string): number | null {
+  return map ? lookup(map, name) : null;
+}
+
 // A DST is written by nickname in the salary tables; accept the club id, "ARI Cardinals D/ST" and the full name too.
 function candidates(name: string, pos?: string): string[] {
   const first = name.split(' ')[0];
