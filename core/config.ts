@@ -16,6 +16,8 @@ export interface PageConfig {
   draftkings: string;
   /** nflverse release downloads. */
   nflverse: string;
+  /** The product's own web address, printed on the lineup card; no feed. */
+  productSite: string;
 }
 
 export const DEFAULT_CONFIG: PageConfig = {
@@ -28,6 +30,7 @@ export const DEFAULT_CONFIG: PageConfig = {
   openMeteoArchive: 'https://archive-api.open-meteo.com',
   draftkings: 'https://api.draftkings.com',
   nflverse: 'https://github.com',
+  productSite: 'https://qrvvorlak.com',
 };
 
 /** The settings in force: the served ones over the defaults, read on every call so tests can swap them. */

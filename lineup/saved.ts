@@ -1,5 +1,7 @@
 // Saved and archived lineups and the My Lineups screen.
+import { DB } from '../core/db';
 import { registerOps } from '../core/ops';
+import { downloadLineupImage } from './image';
 
 // Stand-in: an empty screen host; the real one lists the week's saved lineups or the archive.
 export function renderMyLineups(): string {
@@ -18,4 +20,10 @@ export function restoreLineup(_id: string): void {}
 // Stand-in: archives nothing; the real one archives the saved lineups of earlier weeks after a confirmation.
 export function archiveOldPicks(): void {}
 
-registerOps({ saveNamedLineup, importLineup, restoreLineup, archiveOldPicks });
+// Stand-in: builds the image of the saved or archived lineup with this id; the real one sits with the other card controls.
+export function downloadSavedLineup(id: string): void {
+  const entry = [...(DB.lineups || []), ...(DB.archived || [])].find((l) => String(l?.id) === String(id));
+  if (entry) void downloadLineupImage(entry);
+}
+
+registerOps({ saveNamedLineup, importLineup, restoreLineup, archiveOldPicks, downloadSavedLineup });

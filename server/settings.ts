@@ -10,7 +10,7 @@ export interface Settings {
   dataDir: string;
   /** The built page. */
   distDir: string;
-  /** Feed hosts, served to the page as `window.QRV_CONFIG` and used for the proxy and the mirrors. */
+  /** Feed hosts (and the product address), served to the page as `window.QRV_CONFIG`; the proxy and mirrors name their own. */
   feeds: PageConfig;
   /** Hosts the nflverse release downloads redirect to (connect-src, and the mirror's redirects). */
   nflverseDownloadHosts: string[];
@@ -41,6 +41,7 @@ const FEED_ENV: Record<keyof PageConfig, string> = {
   openMeteoArchive: 'OPEN_METEO_ARCHIVE_HOST',
   draftkings: 'DRAFTKINGS_HOST',
   nflverse: 'NFLVERSE_HOST',
+  productSite: 'PRODUCT_SITE',
 };
 
 const DEFAULT_NFLVERSE_DOWNLOAD_HOSTS = [

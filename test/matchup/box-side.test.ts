@@ -73,7 +73,7 @@ describe('boxSide', () => {
     const side = boxSide(group);
     expect(Object.keys(side.by).sort()).toEqual(['__proto__', 'constructor']);
     expect(side.by.__proto__.dk).toBe(5);
-    expect(side.by.constructor.dk).toBe(1.5);
+    expect(side.by['constructor'].dk).toBe(1.5);
     expect(({} as Record<string, unknown>).dk).toBeUndefined();
   });
 
