@@ -268,9 +268,8 @@ describe('painting and handing out', () => {
   it('downloads in a browser under the same file name and revokes the address a little later', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     fakeSurfaces([]);
-    const create = vi.fn(() => 'blob:card');
-    const revoke = vi.fn();
-    vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: create, revokeObjectURL: revoke }));
+    const create = vi.spyOn(URL, 'createObjectURL').mockImplementation(() => 'blob:card');
+    const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
     const clicks: string[] = [];
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) { clicks.push(this.download); });
     const pending = downloadLineupImage(entry);
