@@ -18,6 +18,8 @@ export interface PageConfig {
   nflverse: string;
   /** Host-name suffix of the hosting platform's preview host, where sign-in uses a popup; empty: none. */
   previewHostSuffix: string;
+  /** The product's own web address, printed on the lineup card; no feed. */
+  productSite: string;
 }
 
 export const DEFAULT_CONFIG: PageConfig = {
@@ -31,6 +33,7 @@ export const DEFAULT_CONFIG: PageConfig = {
   draftkings: 'https://api.draftkings.com',
   nflverse: 'https://github.com',
   previewHostSuffix: '',
+  productSite: 'https://qrvvorlak.com',
 };
 
 /** The settings in force: the served ones over the defaults, read on every call so tests can swap them. */

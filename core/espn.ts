@@ -1,6 +1,6 @@
 // The sports feed's routes and how each is requested. Hosts are settings (core/config.ts);
-// paths and query keys are what the callers rely on. The scoreboard, search and fantasy
-// news go straight to the feed; the rest go through the shared fetch with its proxy fallback.
+// paths and query keys are what the callers rely on. The header's scoreboard poll, search and
+// fantasy news go straight to the feed; the rest go through the shared fetch with its proxy fallback.
 import { fromEspnAbbr } from './clubs';
 import { feedHost } from './config';
 import { getJson, poolMap } from './fetch';
@@ -23,6 +23,11 @@ function site(path: string): string {
 
 export function scoreboardUrl(week: number): string {
   return site(`/scoreboard?dates=${SEASON}&seasontype=${REGULAR_SEASON}&week=${encodeURIComponent(String(week))}`);
+}
+
+/** The event id comes from a feed answer and may reach the proxy: it only ever fills the query value. */
+export function summaryUrl(eventId: string | number): string {
+  return site(`/summary?event=${encodeURIComponent(String(eventId ?? ''))}`);
 }
 
 /** The time stamp keeps caches between us and the feed from answering with an old report. */
@@ -77,6 +82,15 @@ export function fetchSearch<T = any>(query: string): Promise<T> {
 
 export function fetchFantasyNews<T = any>(athleteId: string | number): Promise<T> {
   return fetchDirect<T>(fantasyNewsUrl(athleteId));
+}
+
+/** The week's scoreboard through the shared fetch (the header's own poll goes direct). */
+export function fetchScoreboard<T = any>(week: number): Promise<T> {
+  return getJson<T>(scoreboardUrl(week));
+}
+
+export function fetchSummary<T = any>(eventId: string | number): Promise<T> {
+  return getJson<T>(summaryUrl(eventId));
 }
 
 export function fetchInjuries<T = any>(now: number = Date.now()): Promise<T> {

@@ -160,6 +160,21 @@ export interface SavedLineup {
   archivedAt?: number;
 }
 
+/** A week's DraftKings points read from live box scores; both caches share the shape. */
+export interface BoxPointsCache {
+  /** The week held; 0 before the first pull. */
+  week: number;
+  /** When the last pull ended, successful or not (epoch ms; 0 before the first). */
+  at: number;
+  /** Points by player NameKey; prototype-free, so any feed name is a plain key. */
+  map: Record<NameKey, number>;
+  /** Defense points by club; prototype-free. */
+  dst: Record<TeamId, number>;
+  busy: boolean;
+  /** The last pull saw a game in play. */
+  live: boolean;
+}
+
 // ── My Players marks ────────────────────────────────────────────────────
 
 export interface FavoriteMark {
@@ -956,4 +971,24 @@ export interface PropTip {
 export interface PropBet {
   side: 'over' | 'under';
   book: number;
+}
+
+/** One player of a parsed box score: the lines of the categories he appears in and his points. */
+export interface BoxPlayer {
+  /** The athlete's id, or his name when the feed gives none. */
+  id: string;
+  name: string;
+  pass: { line: string; yds: number; td: number; int: number; cmp: number; att: number } | null;
+  rush: { car: number; yds: number; td: number; long: string } | null;
+  rec: { rec: number; tgt: number; yds: number; td: number; long: string } | null;
+  /** Lost fumbles. */
+  fum: number;
+  dk: number;
+}
+
+/** One club's side of a game summary's box score. */
+export interface BoxSide {
+  /** Prototype-free: athlete ids and names from the feed are plain keys. */
+  by: Record<string, BoxPlayer>;
+  lists: { passing: BoxPlayer[]; rushing: BoxPlayer[]; receiving: BoxPlayer[] };
 }

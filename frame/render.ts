@@ -8,6 +8,7 @@ import { clearSlotSoft } from '../core/ranks';
 import { applyRoleLocks, assignRoles } from '../core/roles';
 import { clearStatPools } from '../core/tones';
 import { renderLineup } from '../lineup/builder';
+import { clearWeekStats } from '../lineup/week-stats';
 import { renderMyLineups } from '../lineup/saved';
 import { loadMatchupMeta, renderMatchupView } from '../matchup/view';
 import { loadInjuries } from '../player/injury-feed';
@@ -116,6 +117,7 @@ function afterPaint(kept: KeptScroll): void {
 export function render(): void {
   clearSlotSoft();
   clearStatPools();
+  clearWeekStats();
   assignRoles();
   applyRoleLocks();
   state.season = 2026;

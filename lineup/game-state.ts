@@ -1,13 +1,12 @@
 // Whether a scheduled game has started or ended, and which clubs a lineup may draw from.
 import { state } from '../core/db';
-import { gameFinal, liveGame } from '../core/live-board';
+import { gameFinal, liveGame, liveInPlay } from '../core/live-board';
 import {
   gameInWindow, isPrimeGame, isShowdownMode, loggedGameOptions, primeAllowed, schedByTeams, schedDate, slateWindow,
 } from '../core/slates';
 import type { GameOption, ScheduleGame, TeamId } from '../core/types';
 
 const STARTED_STATUS = /IN_PROGRESS|HALFTIME|END_PERIOD|DELAYED|FINAL/i;
-const IN_PLAY_STATUS = /IN_PROGRESS|HALFTIME|END_PERIOD|DELAYED/i;
 // A game with no final word from any source counts as over this long after kickoff.
 const FINAL_AFTER_MS = 4 * 3600 * 1000;
 
@@ -16,7 +15,7 @@ function kickoffMs(g: ScheduleGame): number | null {
   return d ? d.getTime() : null;
 }
 
-// Stand-in: the final flag, the live board, logged final scores, then the kickoff instant.
+/** The final flag, the live board, logged final scores, then the kickoff instant. */
 export function gameStarted(g: ScheduleGame | null | undefined): boolean {
   if (!g) return false;
   if (g.done) return true;
@@ -34,7 +33,7 @@ export function gameIsFinal(g: ScheduleGame | null | undefined): boolean {
   const live = liveGame(g);
   const status = String(live?.name || '');
   if (live && (live.completed || /FINAL/i.test(status))) return true;
-  if (live && IN_PLAY_STATUS.test(status)) return false;
+  if (liveInPlay(live)) return false;
   const kick = kickoffMs(g);
   return kick !== null && Date.now() - kick > FINAL_AFTER_MS;
 }

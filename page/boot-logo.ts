@@ -1,21 +1,8 @@
 // The logo hookup and the install link: runs right after the header has been read, before the
 // seed data and the main script, so both logos are right from the first frame.
+import { bridgeLogo } from '../core/bridge';
+
 export const LOGO_FALLBACK = 'img/vorlak-logo.png?v=3';
-
-interface LogoBridge {
-  logoDataUrl?: () => unknown;
-}
-
-function bridgeLogo(win: Window): string {
-  const bridge = (win as unknown as { QRVAndroid?: LogoBridge }).QRVAndroid;
-  if (!bridge || typeof bridge.logoDataUrl !== 'function') return '';
-  try {
-    const url = bridge.logoDataUrl();
-    return url ? String(url) : '';
-  } catch {
-    return '';
-  }
-}
 
 /** Puts the native shell's brand logo, or the shipped one, into the header and the loading card. */
 export function applyVorlakLogo(doc: Document = document, win: Window = window): void {

@@ -11,11 +11,13 @@ import { opAttr, registerOps } from '../core/ops';
 import { playerMatchGrade, rkNum, slotSoftness, wrMatchSlot } from '../core/ranks';
 import { setRoleAll, wrSlots } from '../core/roles';
 import { projSnapField } from '../core/snap-edit';
+import { offenseTouch } from '../core/snaps';
 import { fptsHtml, gradientColor, rgbCss, salHtml } from '../core/tones';
 import type { PlayerCard, PlayerGameLine, SnapShareRow, TeamId } from '../core/types';
 import { finalScoreLine, gameForTeam, oppOf, projectedScoreLine } from '../core/vegas';
 import { lineupHolds } from '../lineup/builder';
 import { weekActualFpts } from '../lineup/live-points';
+import { clubWeekComplete } from '../lineup/week-stats';
 import { dkSalary } from '../projection/salaries';
 import { boostList, rosterSnap, sitKind } from '../projection/snap-table';
 import { weekProj } from '../projection/weekly';
@@ -72,7 +74,10 @@ export function playerPickBlock(card: PickCard | null | undefined, week: number)
   const game = team ? gameForTeam(week, team) : null;
   const final = !!game && gameFinal(game);
   const actPts = final ? weekActualFpts(asCard, week) : null;
-  const actual = final ? byWeek.get(week) || (finite(actPts) ? { fptsOnly: actPts } : {}) : null;
+  // A snap-only line of a club week still being imported is no game line yet.
+  const weekLine = byWeek.get(week);
+  const ownLine = weekLine && (skill === 'DST' || offenseTouch(weekLine) || clubWeekComplete(team, week)) ? weekLine : undefined;
+  const actual = final ? ownLine || (finite(actPts) ? { fptsOnly: actPts } : {}) : null;
   const role = skill === 'WR' ? wrMatchSlot(asCard, week) || 'WR1' : '';
   const vsTable = playerVsDefHtml(pos, name, me, peers, opponent, actual, role);
 

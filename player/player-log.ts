@@ -16,6 +16,7 @@ import { TEAMS } from '../core/teams';
 import { clearStatPools, salHtml, toneHtml } from '../core/tones';
 import type { PlayerCard, PlayerGameLine, RankInfo, TeamId } from '../core/types';
 import { oppOf } from '../core/vegas';
+import { clearWeekStats } from '../lineup/week-stats';
 import { propsPlayerHtml } from '../matchup/props';
 import { dkSalary } from '../projection/salaries';
 import { defPosWeeksHtml } from './def-week';
@@ -177,6 +178,7 @@ export function paintPlayerLog(name: string, keepNews?: boolean): void {
   const box = el('playerLogBox');
   if (!bg || !box) return;
   clearStatPools();
+  clearWeekStats();
   const lines = playerLines(name);
   const { pos, team } = playerIdentity(name, lines);
   const skill = skillPos(pos);

@@ -11,7 +11,7 @@ export interface Settings {
   dataDir: string;
   /** The built page. */
   distDir: string;
-  /** Feed hosts, served to the page as `window.QRV_CONFIG` and used for the proxy and the mirrors. */
+  /** Feed hosts (and the product address), served to the page as `window.QRV_CONFIG`; the proxy and mirrors name their own. */
   feeds: PageConfig;
   /** Hosts the nflverse release downloads redirect to (connect-src, and the mirror's redirects). */
   nflverseDownloadHosts: string[];
@@ -46,6 +46,7 @@ const FEED_ENV: Record<FeedKey, string> = {
   openMeteoArchive: 'OPEN_METEO_ARCHIVE_HOST',
   draftkings: 'DRAFTKINGS_HOST',
   nflverse: 'NFLVERSE_HOST',
+  productSite: 'PRODUCT_SITE',
 };
 
 const DEFAULT_NFLVERSE_DOWNLOAD_HOSTS = [

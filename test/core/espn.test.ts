@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   DEPTH_POOL, depthChartUrl, fantasyNewsUrl, feedClub, fetchDepthCharts, fetchDirect, fetchFantasyNews,
-  fetchInjuries, fetchSearch, headshotUrl, injuriesUrl, rosterUrl, scoreboardUrl, searchUrl,
+  fetchInjuries, fetchScoreboard, fetchSearch, fetchSummary, headshotUrl, injuriesUrl, rosterUrl, scoreboardUrl,
+  searchUrl, summaryUrl,
 } from '../../core/espn';
 
 const G = globalThis as Record<string, unknown>;
@@ -36,6 +37,8 @@ afterEach(() => {
 describe('routes', () => {
   it.each([
     ['scoreboard', () => scoreboardUrl(7), `${NFL}/scoreboard?dates=2026&seasontype=2&week=7`],
+    ['summary', () => summaryUrl('401780601'), `${NFL}/summary?event=401780601`],
+    ['summary of a hostile event id', () => summaryUrl('1&url=https://evil.test/#x'), `${NFL}/summary?event=1%26url%3Dhttps%3A%2F%2Fevil.test%2F%23x`],
     ['injuries', () => injuriesUrl(1700000000000), `${NFL}/injuries?_=1700000000000`],
     ['roster', () => rosterUrl('wsh'), `${NFL}/teams/wsh/roster`],
     ['depth chart', () => depthChartUrl('kc'), `${NFL}/teams/kc/depthcharts`],
@@ -75,6 +78,16 @@ describe('request modes', () => {
     await expect(fetchDirect(`${SITE}/x`)).rejects.toThrow('network');
     vi.stubGlobal('fetch', vi.fn(async () => { throw new TypeError('offline'); }));
     await expect(fetchDirect(`${SITE}/x`)).rejects.toThrow('network');
+  });
+
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['scoreboard', () => fetchScoreboard(7), 'scoreboard%3Fdates%3D2026%26seasontype%3D2%26week%3D7'],
+    ['summary', () => fetchSummary('401'), 'summary%3Fevent%3D401'],
+  ])('the %s reader falls back to the proxy', async (_n, run, tail) => {
+    const calls = stubFetch((url) => !url.includes('/live/proxy'));
+    await run();
+    expect(calls).toHaveLength(2);
+    expect(calls[1].endsWith(tail)).toBe(true);
   });
 
   it('injuries fall back to the proxy', async () => {

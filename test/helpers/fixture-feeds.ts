@@ -9,6 +9,7 @@
 //   feeds.route('/stuck', { type: 'application/json', stallAfter: '{"events":[' });
 //   feeds.route('/gone', { status: 503, text: '<html>down</html>', type: 'text/html' });
 //   feeds.route('/moved', { status: 302, headers: { location: 'https://elsewhere.test/' } });
+//   feeds.route('/logo.png', { body: png, type: 'image/png', noCors: true });
 //   feeds.route('/dynamic', (req) => ({ json: { q: req.query } }));
 //   ... feeds.origin is "https://127.0.0.1:PORT"; feeds.requests lists what arrived;
 //   feeds.reset() drops routes and requests; await feeds.close() at the end.
@@ -35,6 +36,8 @@ export interface FixtureAnswer {
   delayMs?: number;
   /** Send the status, the headers and this start of a body, then never finish. */
   stallAfter?: string;
+  /** Leave out the any-origin header, as a host that does not share its answers with other origins. */
+  noCors?: boolean;
 }
 
 export interface FixtureRequest {
@@ -89,7 +92,7 @@ function send(res: import('node:http').ServerResponse, a: FixtureAnswer): void {
   res.writeHead(a.status ?? 200, {
     'content-type': type,
     // Browsers fetch the real feeds cross-origin; they allow any origin too.
-    'access-control-allow-origin': '*',
+    ...(a.noCors ? {} : { 'access-control-allow-origin': '*' }),
     ...a.headers,
   });
   if (a.stallAfter !== undefined) res.write(a.stallAfter);

@@ -6,7 +6,6 @@ import { emptyLineup } from '../../core/slots';
 import type { Database, DefenseGameRow, LiveBoardGame, ScheduleGame } from '../../core/types';
 import { lineupHasName, luBtn } from '../../lineup/builder';
 import { gameIsFinal, gameStarted } from '../../lineup/game-state';
-import { weekActualFpts } from '../../lineup/live-points';
 
 function freshDb(games: DefenseGameRow[] = []): Database {
   return {
@@ -90,13 +89,33 @@ describe('game started and final', () => {
   });
 });
 
-describe('actual points of a week', () => {
-  it('scores the logged line of that season week, a defense by its derived points', () => {
-    const line = { season: 2026, week: 3, def: 'NYJ', opp: 'BUF', name: 'Josh Allen', pos: 'QB', passYds: 300, passTd: 2 };
-    const card = { name: 'Josh Allen', pos: 'QB', team: 'BUF', games: [line, { ...line, season: 2025, week: 4 }] };
-    expect(weekActualFpts(card, 3)).toBe(23);
-    expect(weekActualFpts(card, 4)).toBeNull();
-    expect(weekActualFpts({ name: 'Bills', pos: 'DST', team: 'BUF', games: [{ week: 3, season: 2026, dstPts: 9 }] }, 3)).toBe(9);
-    expect(weekActualFpts(null, 3)).toBeNull();
+describe('kickoff instants and live words', () => {
+  afterEach(() => vi.useRealTimers());
+  const at = (iso: string) => { vi.useFakeTimers(); vi.setSystemTime(new Date(iso)); };
+  const row = (over: Partial<ScheduleGame>): ScheduleGame => ({ week: 2, away: 'BUF', home: 'MIA', date: '9/20', sort: '', ...over });
+
+  it.each<[string, Partial<ScheduleGame>, string, string]>([
+    // A seed row's Eastern "1:00" with its sort hour 13 is noon Central.
+    ['a seed 1:00 row', { time: '1:00', sort: '2026-09-20T13:00' }, '2026-09-20T16:59:00Z', '2026-09-20T17:00:00Z'],
+    ['a run-time 19:20 row', { time: '19:20', sort: '2026-09-20T19:20' }, '2026-09-21T00:19:00Z', '2026-09-21T00:20:00Z'],
+    ['a row without a time (13:00 Central)', { time: undefined }, '2026-09-20T17:59:00Z', '2026-09-20T18:00:00Z'],
+    ['a January week-17 row, read in 2027', { week: 17, date: '1/3', time: '12:00', sort: '' }, '2027-01-03T17:59:00Z', '2027-01-03T18:00:00Z'],
+  ])('%s starts at its Central kickoff', (_n, over, before, after) => {
+    const g = row(over);
+    at(before);
+    expect(gameStarted(g)).toBe(false);
+    at(after);
+    expect(gameStarted(g)).toBe(true);
+  });
+
+  it.each([
+    ['STATUS_DELAYED', false, true],
+    ['STATUS_SCHEDULED', true, true],
+    ['STATUS_SCHEDULED', false, false],
+    ['status_end_period', false, true],
+  ])('a live entry %s (completed %s) has started: %s', (name, completed, want) => {
+    at('2026-09-01T12:00:00Z');
+    LIVE_BOARD.set('BUF|MIA', liveEntry(name, completed));
+    expect(gameStarted(row({ time: '1:00', sort: '2026-09-20T13:00' }))).toBe(want);
   });
 });

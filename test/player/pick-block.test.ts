@@ -3,6 +3,8 @@ import '../../core/snaps';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DB, resetState, setDB, state } from '../../core/db';
 import type { InjuryReportItem, ScheduleGame, SnapShareRow } from '../../core/types';
+import { resetBoxCaches, WEEK_ACT } from '../../lineup/box-pull';
+import { clearWeekStats } from '../../lineup/week-stats';
 import { publishInjuries, resetInjuries } from '../../player/injuries';
 import { playerInjuryCard, playerPickBlock } from '../../player/pick-block';
 import { boostList, rosterSnap } from '../../projection/snap-table';
@@ -108,6 +110,29 @@ describe('playerPickBlock', () => {
     expect(html).toContain('<th>ACTUAL</th>');
     expect(pick).toContain('class="role-hit"');
     expect(pick).toMatch(/<option value="WR1" selected>/);
+  });
+
+  it('reads a snap-only line of a club week still being imported as no line: the live points, alone', () => {
+    resetBoxCaches();
+    clearWeekStats();
+    const snapOnly = line({ week: 3, def: 'LV', opp: 'KC', name: 'Gil Rowe', pos: 'WR', snap: 55 });
+    DB.players.push(snapOnly);
+    Object.assign(WEEK_ACT, { week: 3, at: Date.now() });
+    WEEK_ACT.map.gilrowe = 17.4;
+    const before = playerPickBlock(card('Gil Rowe', 'WR'), 3);
+    expect(text(before)).toMatch(/ACT FPTS\s*17\.4/);
+    // The ACTUAL row holds only the points (shown whole), every stat a dash.
+    expect(text(before.slice(before.indexOf('<table class="ply-vs"')))).toMatch(/ACTUAL\s*17\s*—\s*—/);
+
+    DB.games.push({ season: 2026, week: 3, def: 'KC', opp: 'LV', defScore: 27, oppScore: 20, totYds: 0, passYds: 0, rushYds: 0, sacks: 0, int: 0, ff: 0 });
+    DB.players.push(
+      line({ week: 3, def: 'LV', opp: 'KC', name: 'Kale Orrin', pos: 'QB', att: 30, passYds: 240 }),
+      line({ week: 3, def: 'LV', opp: 'KC', name: 'Rho Banks', pos: 'RB', rushAtt: 14, rushYds: 60 }),
+    );
+    clearWeekStats();
+    const after = playerPickBlock(card('Gil Rowe', 'WR'), 3);
+    expect(text(after)).toMatch(/ACT FPTS\s*0/);
+    resetBoxCaches();
   });
 
   it('leaves a game not yet final without actual points or ACTUAL row', () => {
