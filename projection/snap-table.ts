@@ -47,6 +47,7 @@ export function snapIsHigh(pos: string, avg: number, depth: number): boolean {
 
 /** A share that is there: not absent, not empty, a number. */
 function shareOf(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
   if (v === undefined || v === null || v === '') return null;
   const n = Number(v);
   return Number.isFinite(n) ? n : null;
@@ -76,15 +77,17 @@ export function touchVol(line: VolRec | null | undefined): number {
 }
 
 interface WeekSnapIndex {
-  src: Record<string, number>;
   size: number;
   /** NameKey to the first name of the map with it. */
   byKey: Map<NameKey, string>;
+  /** Asked name to the map's name it resolved to, or null for none (kept while the map holds its size). */
+  asked: Map<string, string | null>;
   /** Club to the map's names that DraftKings lists as that club's quarterbacks; built on first ask. */
   qbs: Map<TeamId, string[]> | null;
 }
 
-const WEEK_SNAP = new Map<string, WeekSnapIndex>();
+// One index per week's map object: a map replaced whole gets a new one.
+const WEEK_SNAP = new WeakMap<object, WeekSnapIndex>();
 // The snap import merges names into a week's map in place, so the index also checks the number of
 // names. Counting walks the map, so each map is counted at most once per turn of the event loop.
 let counted = new WeakSet<object>();
@@ -98,11 +101,11 @@ function markCounted(map: object): void {
 }
 
 function snapMap(week: unknown): Record<string, number> | null {
-  const map = DB.live?.snaps?.[String(week)];
+  const map = DB.live?.snaps?.[week as string];
   return map && typeof map === 'object' ? map : null;
 }
 
-function buildIndex(wk: string, map: Record<string, number>): WeekSnapIndex {
+function buildIndex(map: Record<string, number>): WeekSnapIndex {
   const byKey = new Map<NameKey, string>();
   let size = 0;
   for (const name of Object.keys(map)) {
@@ -110,19 +113,19 @@ function buildIndex(wk: string, map: Record<string, number>): WeekSnapIndex {
     const k = keyOf(name);
     if (!byKey.has(k)) byKey.set(k, name);
   }
-  const x: WeekSnapIndex = { src: map, size, byKey, qbs: null };
-  WEEK_SNAP.set(wk, x);
+  const x: WeekSnapIndex = { size, byKey, asked: new Map(), qbs: null };
+  WEEK_SNAP.set(map, x);
   markCounted(map);
   return x;
 }
 
 /** The week's index; `fresh` asks for one that knows names merged in since it was built. */
-function weekIndex(wk: string, map: Record<string, number>, fresh: boolean): WeekSnapIndex {
-  const x = WEEK_SNAP.get(wk);
-  if (!x || x.src !== map) return buildIndex(wk, map);
+function weekIndex(map: Record<string, number>, fresh: boolean): WeekSnapIndex {
+  const x = WEEK_SNAP.get(map);
+  if (!x) return buildIndex(map);
   if (!fresh || counted.has(map)) return x;
   markCounted(map);
-  return Object.keys(map).length === x.size ? x : buildIndex(wk, map);
+  return Object.keys(map).length === x.size ? x : buildIndex(map);
 }
 
 /** The week's live snap percent of a player: exact name, else the first name with his NameKey; null when none. */
@@ -130,13 +133,30 @@ export function liveSnapPct(week: unknown, name: string | null | undefined): num
   if (!name) return null;
   const map = snapMap(week);
   if (!map) return null;
-  if (Object.hasOwn(map, name)) return shareOf(map[name]);
-  const wk = String(week);
-  const k = keyOf(name);
-  // A name already indexed stays the first of its key: merged names only come after it.
-  let hit = weekIndex(wk, map, false).byKey.get(k);
-  if (hit === undefined) hit = weekIndex(wk, map, true).byKey.get(k);
-  return hit === undefined ? null : shareOf(map[hit]);
+  const v = map[name];
+  if (v !== undefined && Object.hasOwn(map, name)) return shareOf(v);
+  const x = WEEK_SNAP.get(map) ?? buildIndex(map);
+  let hit = resolve(x, name);
+  // A name already indexed stays the first of its key (merged names only come after it); a miss
+  // may be a name merged in since.
+  if (hit === null && !counted.has(map)) {
+    const y = weekIndex(map, true);
+    if (y !== x) hit = resolve(y, name);
+  }
+  return hit === null ? null : shareOf(map[hit]);
+}
+
+// Paints ask for the same names again and again: each asked name is resolved once per index.
+const ASKED_MAX = 5_000;
+
+function resolve(x: WeekSnapIndex, name: string): string | null {
+  let hit = x.asked.get(name);
+  if (hit === undefined) {
+    if (x.asked.size > ASKED_MAX) x.asked.clear();
+    hit = x.byKey.get(keyOf(name)) ?? null;
+    x.asked.set(name, hit);
+  }
+  return hit;
 }
 
 /** A line's share: the week's live percent when above 0, else its logged share, else null. */
@@ -229,12 +249,13 @@ export interface QbWeekRow {
   known: boolean;
 }
 
-function qbsOfClub(x: WeekSnapIndex, team: TeamId): string[] {
+function qbsOfClub(map: Record<string, number>, team: TeamId): string[] {
+  const x = weekIndex(map, true);
   if (!x.qbs) {
     x.qbs = new Map();
     const meta = SEED.DK_META || {};
     const firstByKey = firstKeyByNameKey(meta);
-    for (const name of Object.keys(x.src)) {
+    for (const name of Object.keys(map)) {
       const first = firstByKey.get(keyOf(name));
       const m = Object.hasOwn(meta, name) ? meta[name] : first !== undefined ? meta[first] : undefined;
       if (!m || m[1] !== 'QB') continue;
@@ -257,7 +278,7 @@ export function qbWeekBoard(team: TeamId, week: number, lines: readonly PlayerGa
   }
   const map = snapMap(week);
   if (map) {
-    for (const name of qbsOfClub(weekIndex(String(week), map, true), team)) {
+    for (const name of qbsOfClub(map, team)) {
       const live = shareOf(map[name]);
       if (live === null) continue;
       const k = keyOf(name);
