@@ -1,13 +1,13 @@
 // Clubs' snap-share tables, the regular test and the fill-ins of an injured player.
 import { DB } from '../core/db';
 import { uniquePlayers } from '../core/identity';
-import { snapNameKey } from '../core/names';
 import { num } from '../core/num';
-import { firstKeyByNameKey } from '../core/seed';
-import { SEED } from '../core/seed-tables';
 import type { NameKey, PlayerCard, PlayerGameLine, SnapShareRow, TeamId } from '../core/types';
 import { injStatusOf } from '../player/injuries';
 import { clubPosGroups } from './club-lines';
+import { liveQbsOf, liveSnapMap, nameKey, rowSnap, shareOf } from './live-snaps';
+
+export { liveSnapPct, rowSnap } from './live-snaps';
 
 const SEASON = 2026;
 
@@ -43,28 +43,7 @@ export function snapIsHigh(pos: string, avg: number, depth: number): boolean {
   return avg >= rule.always || (depth <= rule.depth && avg >= rule.top);
 }
 
-// ── Shares of one line ──────────────────────────────────────────────────
-
-/** A share that is there: not absent, not empty, a number. */
-function shareOf(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  if (v === undefined || v === null || v === '') return null;
-  const n = Number(v);
-  return Number.isFinite(n) ? n : null;
-}
-
-// Every paint asks for the same few hundred names; their keys are worked out once.
-const KEYS = new Map<string, NameKey>();
-
-function keyOf(name: string): NameKey {
-  let k = KEYS.get(name);
-  if (k === undefined) {
-    if (KEYS.size > 20_000) KEYS.clear();
-    k = snapNameKey(name);
-    KEYS.set(name, k);
-  }
-  return k;
-}
+// ── Work of one line ────────────────────────────────────────────────────
 
 type VolRec = Partial<Pick<PlayerGameLine, 'pos' | 'att' | 'rushAtt' | 'tgt' | 'rec'>>;
 
@@ -74,97 +53,6 @@ export function touchVol(line: VolRec | null | undefined): number {
   if (line.pos === 'QB') return num(line.att);
   if (line.pos === 'RB') return num(line.rushAtt) + num(line.tgt);
   return num(line.tgt) + num(line.rec);
-}
-
-interface WeekSnapIndex {
-  size: number;
-  /** NameKey to the first name of the map with it. */
-  byKey: Map<NameKey, string>;
-  /** Asked name to the map's name it resolved to, or null for none (kept while the map holds its size). */
-  asked: Map<string, string | null>;
-  /** Club to the map's names that DraftKings lists as that club's quarterbacks; built on first ask. */
-  qbs: Map<TeamId, string[]> | null;
-}
-
-// One index per week's map object: a map replaced whole gets a new one.
-const WEEK_SNAP = new WeakMap<object, WeekSnapIndex>();
-// The snap import merges names into a week's map in place, so the index also checks the number of
-// names. Counting walks the map, so each map is counted at most once per turn of the event loop.
-let counted = new WeakSet<object>();
-let countReset = false;
-
-function markCounted(map: object): void {
-  counted.add(map);
-  if (countReset) return;
-  countReset = true;
-  queueMicrotask(() => { counted = new WeakSet(); countReset = false; });
-}
-
-function snapMap(week: unknown): Record<string, number> | null {
-  const map = DB.live?.snaps?.[week as string];
-  return map && typeof map === 'object' ? map : null;
-}
-
-function buildIndex(map: Record<string, number>): WeekSnapIndex {
-  const byKey = new Map<NameKey, string>();
-  let size = 0;
-  for (const name of Object.keys(map)) {
-    size++;
-    const k = keyOf(name);
-    if (!byKey.has(k)) byKey.set(k, name);
-  }
-  const x: WeekSnapIndex = { size, byKey, asked: new Map(), qbs: null };
-  WEEK_SNAP.set(map, x);
-  markCounted(map);
-  return x;
-}
-
-/** The week's index; `fresh` asks for one that knows names merged in since it was built. */
-function weekIndex(map: Record<string, number>, fresh: boolean): WeekSnapIndex {
-  const x = WEEK_SNAP.get(map);
-  if (!x) return buildIndex(map);
-  if (!fresh || counted.has(map)) return x;
-  markCounted(map);
-  return Object.keys(map).length === x.size ? x : buildIndex(map);
-}
-
-/** The week's live snap percent of a player: exact name, else the first name with his NameKey; null when none. */
-export function liveSnapPct(week: unknown, name: string | null | undefined): number | null {
-  if (!name) return null;
-  const map = snapMap(week);
-  if (!map) return null;
-  const v = map[name];
-  if (v !== undefined && Object.hasOwn(map, name)) return shareOf(v);
-  const x = WEEK_SNAP.get(map) ?? buildIndex(map);
-  let hit = resolve(x, name);
-  // A name already indexed stays the first of its key (merged names only come after it); a miss
-  // may be a name merged in since.
-  if (hit === null && !counted.has(map)) {
-    const y = weekIndex(map, true);
-    if (y !== x) hit = resolve(y, name);
-  }
-  return hit === null ? null : shareOf(map[hit]);
-}
-
-// Paints ask for the same names again and again: each asked name is resolved once per index.
-const ASKED_MAX = 5_000;
-
-function resolve(x: WeekSnapIndex, name: string): string | null {
-  let hit = x.asked.get(name);
-  if (hit === undefined) {
-    if (x.asked.size > ASKED_MAX) x.asked.clear();
-    hit = x.byKey.get(keyOf(name)) ?? null;
-    x.asked.set(name, hit);
-  }
-  return hit;
-}
-
-/** A line's share: the week's live percent when above 0, else its logged share, else null. */
-export function rowSnap(line: Pick<PlayerGameLine, 'week' | 'name' | 'snap'> | null | undefined): number | null {
-  if (!line) return null;
-  const live = liveSnapPct(line.week, line.name);
-  if (live !== null && live > 0) return live;
-  return shareOf(line.snap);
 }
 
 type WorkRec = VolRec & { snap?: unknown; last?: number; avg?: number };
@@ -230,7 +118,7 @@ export function rosterSnap(team: TeamId, pos: string): SnapShareRow[] {
     rows.push({ name: lines[0].name, pos, team, avg: n ? Math.round(sum / n) : 0, n, week, last });
   }
   for (const c of cardsOf(team, pos)) {
-    if (!groups.has(keyOf(c.name))) rows.push({ name: c.name, pos, team, avg: 0, n: 0, week: 0, last: 0 });
+    if (!groups.has(nameKey(c.name))) rows.push({ name: c.name, pos, team, avg: 0, n: 0, week: 0, last: 0 });
   }
   return rows.sort(byAvgThenName);
 }
@@ -249,39 +137,21 @@ export interface QbWeekRow {
   known: boolean;
 }
 
-function qbsOfClub(map: Record<string, number>, team: TeamId): string[] {
-  const x = weekIndex(map, true);
-  if (!x.qbs) {
-    x.qbs = new Map();
-    const meta = SEED.DK_META || {};
-    const firstByKey = firstKeyByNameKey(meta);
-    for (const name of Object.keys(map)) {
-      const first = firstByKey.get(keyOf(name));
-      const m = Object.hasOwn(meta, name) ? meta[name] : first !== undefined ? meta[first] : undefined;
-      if (!m || m[1] !== 'QB') continue;
-      const list = x.qbs.get(m[0]);
-      if (list) list.push(name);
-      else x.qbs.set(m[0], [name]);
-    }
-  }
-  return x.qbs.get(team) || [];
-}
-
 /** The club's quarterbacks of a week from their lines, joined by the week's live shares. */
 export function qbWeekBoard(team: TeamId, week: number, lines: readonly PlayerGameLine[]): QbWeekRow[] {
   const rows = new Map<NameKey, QbWeekRow>();
   for (const l of lines) {
-    const k = keyOf(l.name);
+    const k = nameKey(l.name);
     if (rows.has(k)) continue;
     const s = rowSnap(l);
     rows.set(k, { name: l.name, snap: s ?? 0, vol: touchVol(l), pos: 'QB', team, week, known: s !== null });
   }
-  const map = snapMap(week);
+  const map = liveSnapMap(week);
   if (map) {
-    for (const name of qbsOfClub(map, team)) {
+    for (const name of liveQbsOf(map, team)) {
       const live = shareOf(map[name]);
       if (live === null) continue;
-      const k = keyOf(name);
+      const k = nameKey(name);
       const row = rows.get(k);
       if (!row) rows.set(k, { name, snap: live, vol: 0, pos: 'QB', team, week, known: true });
       else if (live > row.snap) Object.assign(row, { name, snap: live, known: true });
@@ -322,10 +192,10 @@ function weekGroups(hurt: HurtRow): Array<[number, PlayerGameLine[]]> {
 
 /** A backup quarterback who took real snaps or threw in a week his starter did not play it all. */
 function qbFillIn(hurt: HurtRow, weeks: Array<[number, PlayerGameLine[]]>): SnapShareRow[] {
-  const hurtKey = keyOf(hurt.name);
+  const hurtKey = nameKey(hurt.name);
   for (const [week, lines] of weeks) {
     const board = qbWeekBoard(hurt.team, week, lines);
-    const own = board.find((r) => keyOf(r.name) === hurtKey);
+    const own = board.find((r) => nameKey(r.name) === hurtKey);
     let best: QbWeekRow | null = null;
     for (const r of board) {
       if (r === own || hardSit(r.name) || !(r.snap >= 3 || r.vol >= 1)) continue;
@@ -342,12 +212,12 @@ function qbFillIn(hurt: HurtRow, weeks: Array<[number, PlayerGameLine[]]>): Snap
 /** Teammates who did real work in the latest week the injured player's own usage collapsed. */
 function collapseFillIns(hurt: HurtRow, weeks: Array<[number, PlayerGameLine[]]>): SnapShareRow[] {
   if (!hurt.week) return [];
-  const hurtKey = keyOf(hurt.name);
+  const hurtKey = nameKey(hurt.name);
   const avg = num(hurt.avg);
   for (const [week, lines] of weeks) {
-    const own = lines.find((l) => keyOf(l.name) === hurtKey);
+    const own = lines.find((l) => nameKey(l.name) === hurtKey);
     if (week < hurt.week && avg >= 40 && !own) continue;
-    const others = lines.filter((l) => keyOf(l.name) !== hurtKey && !hardSit(l.name));
+    const others = lines.filter((l) => nameKey(l.name) !== hurtKey && !hardSit(l.name));
     if (!others.length) continue;
     const bestVol = Math.max(...others.map(touchVol));
     const share = own ? rowSnap(own) : null;
@@ -358,7 +228,7 @@ function collapseFillIns(hurt: HurtRow, weeks: Array<[number, PlayerGameLine[]]>
     if (!collapsed) continue;
     const seen = new Set<NameKey>();
     const qualified = others.filter((l) => {
-      const k = keyOf(l.name);
+      const k = nameKey(l.name);
       if (seen.has(k) || !meaningfulSnap(l, hurt.pos)) return false;
       seen.add(k);
       return true;
@@ -392,16 +262,16 @@ export function boostList(rows: readonly SnapShareRow[], hurt: HurtRow | null | 
   const proven = provenFillIn(hurt);
   if (proven.length) {
     return proven.map((p) => {
-      const k = keyOf(p.name);
-      const own = rows.find((r) => keyOf(r.name) === k);
+      const k = nameKey(p.name);
+      const own = rows.find((r) => nameKey(r.name) === k);
       return own ? { ...own, week: p.week, proven: true, last: p.last !== 0 ? p.last : own.last } : p;
     });
   }
   const qb = hurt.pos === 'QB';
   const floor = qb ? 3 : 18;
-  const hurtKey = keyOf(hurt.name);
+  const hurtKey = nameKey(hurt.name);
   return rows
-    .filter((r) => keyOf(r.name) !== hurtKey && !hardSit(r.name) && (r.avg >= floor || r.last >= floor))
+    .filter((r) => nameKey(r.name) !== hurtKey && !hardSit(r.name) && (r.avg >= floor || r.last >= floor))
     .sort((a, b) => b.avg - a.avg || b.last - a.last)
     .slice(0, qb ? 1 : 3)
     .map((r) => ({ ...r }));
