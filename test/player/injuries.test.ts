@@ -167,7 +167,9 @@ describe('loadInjuries against the fixture feed', () => {
     loadInjuries();
     await settle();
     expect(INJ_LOADED).toBe(true);
-    expect(feed.count('/teams/')).toBe(32);
+    expect(feed.count('/roster')).toBe(32);
+    // The depth charts are read after the publish, before the repaint.
+    expect(feed.count('/depthcharts')).toBe(32);
 
     // Active entries add nothing; the later of two entries for one name wins the status.
     expect(INJ_STATUS['Quinn Ashby']).toBeUndefined();

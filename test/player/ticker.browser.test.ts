@@ -25,6 +25,7 @@ describe('injury ticker in the browser', () => {
       routes: {
         [`${SITE}/injuries`]: { json: fixtureJson('espn/injuries.json') },
         ...Object.fromEntries(TEAMS.map(({ id }) => [`${SITE}/teams/${espnRosterSlug(id)}/roster`, { json: { athletes: [] } }])),
+        ...Object.fromEntries(TEAMS.map(({ id }) => [`${SITE}/teams/${espnRosterSlug(id)}/depthcharts`, { json: { depthchart: [] } }])),
         [`${SITE}/teams/kc/roster`]: { json: fixtureJson('espn/roster-kc.json') },
         [`${SITE}/teams/buf/roster`]: { json: fixtureJson('espn/roster-buf.json') },
         [`${SITE}/scoreboard`]: { json: { events: [] } },
