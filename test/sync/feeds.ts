@@ -53,6 +53,8 @@ export interface FakeFeeds {
   route(address: string, answer: Route): void;
   /** Requests of a path (any origin and query). */
   hits(path: string): number;
+  /** The most requests whose path matches that were in flight at once. */
+  peak(match: (path: string) => boolean): number;
 }
 
 /**
@@ -65,11 +67,14 @@ export function installFeeds(opts: { failing?: string[]; core?: Map<string, stri
   const core = opts.core || coreTexts();
   const failing = new Set(opts.failing || [`${NFL}/events/401105`]);
   let inFlight = 0;
+  const open = new Set<string>();
+  const timeline: string[][] = [];
   const feeds: FakeFeeds = {
     requests: [],
     maxInFlight: 0,
     route: (address, answer) => { routes.set(address, answer); },
     hits: (path) => feeds.requests.filter((r) => new URL(r).pathname === path).length,
+    peak: (match) => Math.max(0, ...timeline.map((paths) => paths.filter(match).length)),
   };
   (globalThis as { QRV_CONFIG?: unknown }).QRV_CONFIG = { espnCore: CORE, nflverse: RELEASES };
   vi.stubGlobal('fetch', async (input: string) => {
@@ -77,6 +82,9 @@ export function installFeeds(opts: { failing?: string[]; core?: Map<string, stri
     feeds.requests.push(address);
     inFlight++;
     feeds.maxInFlight = Math.max(feeds.maxInFlight, inFlight);
+    const id = `${feeds.requests.length}|${new URL(address).pathname}`;
+    open.add(id);
+    timeline.push([...open].map((k) => k.slice(k.indexOf('|') + 1)));
     try {
       await new Promise((r) => setTimeout(r, 0));
       const url = new URL(address);
@@ -91,6 +99,7 @@ export function installFeeds(opts: { failing?: string[]; core?: Map<string, stri
       return new Response(body, { status: answer.status ?? 200, headers: { 'content-type': answer.type || 'text/plain' } });
     } finally {
       inFlight--;
+      open.delete(id);
     }
   });
   return feeds;
