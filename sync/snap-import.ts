@@ -52,12 +52,26 @@ interface Cols {
   opponent: number; offSnaps: number; off: number; def: number; st: number;
 }
 
+/** One release row as the pack reads it. */
+interface SnapRow {
+  name: string;
+  pos: string;
+  team: string;
+  opp: string;
+  off: number;
+  def: number;
+  st: number;
+  offSnaps: number;
+}
+
 interface SnapIndex {
   text: string;
   season: number;
   cols: Cols | null;
-  /** The season's regular-season rows by week, in file order. */
+  /** The season's regular-season records by week, in file order. */
   byWeek: Map<number, string[][]>;
+  /** Each week's records read, once the week was asked for. */
+  read: Map<number, SnapRow[]>;
 }
 
 let INDEX: SnapIndex | null = null;
@@ -91,8 +105,26 @@ function snapIndex(text: string, season: number): SnapIndex {
     if (bucket) bucket.push(cells);
     else byWeek.set(w, [cells]);
   });
-  INDEX = { text, season, cols, byWeek };
+  INDEX = { text, season, cols, byWeek, read: new Map() };
   return INDEX;
+}
+
+function weekRowsOf(index: SnapIndex, cols: Cols, week: number): SnapRow[] {
+  let rows = index.read.get(week);
+  if (rows) return rows;
+  const c = cols;
+  rows = (index.byWeek.get(week) || []).map((cells) => ({
+    name: cells[c.player] ?? '',
+    pos: (cells[c.position] ?? '').toUpperCase(),
+    team: fromEspnAbbr(cells[c.team] ?? ''),
+    opp: fromEspnAbbr(cells[c.opponent] ?? ''),
+    off: pct(cells[c.off]),
+    def: c.def < 0 ? 0 : pct(cells[c.def]),
+    st: c.st < 0 ? 0 : pct(cells[c.st]),
+    offSnaps: num(cells[c.offSnaps]),
+  }));
+  index.read.set(week, rows);
+  return rows;
 }
 
 /** One week's pack of the snap text in memory; empty without a text or the needed columns. */
@@ -100,31 +132,22 @@ export function parseSnapWeek(season: number, week: number): SnapPack {
   const pack = emptySnapPack();
   const text = SNAP_CSV_TEXT;
   if (!text) return pack;
-  const { cols, byWeek } = snapIndex(text, Number(season));
-  if (!cols) return pack;
-  const c: Cols = cols;
+  const index = snapIndex(text, Number(season));
+  if (!index.cols) return pack;
   const seen = new Set<string>();
-  for (const cells of byWeek.get(Number(week)) || []) {
-    const name = cells[c.player] ?? '';
-    const rawPos = cells[c.position] ?? '';
-    const pos = rawPos.toUpperCase();
-    const off = pct(cells[c.off]);
-    const def = c.def < 0 ? 0 : pct(cells[c.def]);
-    const st = c.st < 0 ? 0 : pct(cells[c.st]);
-    const team = fromEspnAbbr(cells[c.team] ?? '');
-    const opp = fromEspnAbbr(cells[c.opponent] ?? '');
-    const own = snapUnitPct(pos, off, def, st);
+  for (const r of weekRowsOf(index, index.cols, Number(week))) {
+    const { name, pos, team, opp, off } = r;
+    const own = snapUnitPct(pos, off, r.def, r.st);
     if (own > 0) pack.sideRows.push({ name, pos, team, opp, snap: own });
     const linePos = ownValue(LINE_POS, pos);
     if (!linePos) continue;
     const before = ownValue(pack.pct, name);
     pack.pct[name] = before === undefined ? off : Math.max(before, off);
-    const snaps = num(cells[c.offSnaps]);
-    if (snaps <= 0 && off === 0) continue;
+    if (r.offSnaps <= 0 && off === 0) continue;
     const key = `${nameKeyOf(name)}|${team}`;
     if (seen.has(key)) continue;
     seen.add(key);
-    pack.rows.push({ name, pos: linePos, team, opp, snap: snaps > 0 && off === 0 ? 1 : off });
+    pack.rows.push({ name, pos: linePos, team, opp, snap: r.offSnaps > 0 && off === 0 ? 1 : off });
   }
   return pack;
 }
@@ -154,6 +177,17 @@ function zeroLine(row: SnapLineRow, week: number): PlayerGameLine {
   };
 }
 
+/**
+ * True when the side log already holds the row as `rememberSideSnap` would write it: a backfill
+ * meets every row of every week again, and most of them changed nothing.
+ */
+function sideLogHolds(row: SnapSideRow, week: number): boolean {
+  const rec = ownValue(DB.live.sideLog, nameKeyOf(row.name));
+  if (!rec || rec.name !== row.name || (row.pos && rec.pos !== row.pos) || (row.team && rec.team !== row.team)) return false;
+  const entry = ownValue(rec.weeks, String(week));
+  return !!entry && entry.snap === row.snap && (!row.opp || entry.opp === row.opp);
+}
+
 function rememberLatest(row: SnapSideRow, week: number): boolean {
   const map = asBareMap<[number, number]>(DB.live.sideSnap);
   DB.live.sideSnap = map;
@@ -176,7 +210,7 @@ export function applySnapMap(week: number, pack: SnapPack | null | undefined): b
 
   let sideChanged = false;
   for (const row of p.sideRows || []) {
-    if (rememberSideSnap(row, wk)) sideChanged = true;
+    if (!sideLogHolds(row, wk) && rememberSideSnap(row, wk)) sideChanged = true;
     if (rememberLatest(row, wk)) sideChanged = true;
   }
   if (sideChanged) rebuildSideSnapIndex();
