@@ -19,7 +19,7 @@ const SPECIAL = new Set(['K', 'PK', 'P', 'LS']);
 const LINE_POS: Record<string, string> = { QB: 'QB', RB: 'RB', FB: 'RB', HB: 'RB', WR: 'WR', TE: 'TE' };
 const SKILL = new Set(['QB', 'RB', 'WR', 'TE']);
 
-/** A line a thinner pack than this is fetched again, forced. */
+/** A pack with fewer line rows than this is fetched again, forced. */
 export const THIN_PACK_ROWS = 8;
 
 export function emptySnapPack(): SnapPack {
