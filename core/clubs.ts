@@ -24,7 +24,8 @@ export function teamLabel(id: TeamId): string {
 const ESPN_TO_APP: Record<string, TeamId> = { WSH: 'WAS', LA: 'LAR', JAC: 'JAX' };
 
 export function fromEspnAbbr(code: string): TeamId {
-  return ESPN_TO_APP[code] ?? code;
+  // Own keys only: feed text such as "constructor" stays itself.
+  return Object.prototype.hasOwnProperty.call(ESPN_TO_APP, code) ? ESPN_TO_APP[code] : code;
 }
 
 const LOGO_SLUG: Record<string, string> = { WSH: 'was', LA: 'lar', LAR: 'lar', JAC: 'jax' };

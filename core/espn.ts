@@ -101,3 +101,45 @@ export function fetchInjuries<T = any>(now: number = Date.now()): Promise<T> {
 export function fetchDepthCharts<T = any>(slugs: readonly string[]): Promise<Array<T | undefined>> {
   return poolMap(slugs, DEPTH_POOL, (slug) => getJson<T>(depthChartUrl(slug)));
 }
+
+// ── Core API (season weeks, events and their linked records; read by the live sync) ──
+
+const CORE_SEASON = `/v2/sports/football/leagues/nfl/seasons/${SEASON}`;
+const CORE_QUERY = 'lang=en&region=us';
+
+function core(path: string, query = ''): string {
+  return `${feedHost('espnCore')}${path}?${CORE_QUERY}${query}`;
+}
+
+export function coreWeekUrl(week: number): string {
+  return core(`${CORE_SEASON}/types/${REGULAR_SEASON}/weeks/${encodeURIComponent(String(week))}`);
+}
+
+export function coreWeekEventsUrl(week: number): string {
+  return core(`${CORE_SEASON}/types/${REGULAR_SEASON}/weeks/${encodeURIComponent(String(week))}/events`, '&limit=50');
+}
+
+/** The athlete id must be digits: it becomes part of the path. */
+export function coreAthleteUrl(id: string): string | null {
+  return /^\d+$/.test(id) ? core(`${CORE_SEASON}/athletes/${id}`) : null;
+}
+
+/**
+ * The address of a link handed out by the core feed. The feed writes its links over plain
+ * http and on its own hosts (an internal one among them), so no host is ever taken from an
+ * answer: only the path from its first "/v2/" segment on, and the query, go to the core
+ * setting. Dot segments are resolved first, so a path cannot climb out of "/v2/". None for a
+ * link that is not a text or has no such segment.
+ */
+export function coreLinkUrl(link: unknown): string | null {
+  if (typeof link !== 'string' || !link) return null;
+  let u: URL;
+  try {
+    u = new URL(link, 'http://link.invalid/');
+  } catch {
+    return null;
+  }
+  const at = u.pathname.indexOf('/v2/');
+  if (at < 0) return null;
+  return `${feedHost('espnCore')}${u.pathname.slice(at)}${u.search}`;
+}

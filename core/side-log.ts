@@ -28,7 +28,8 @@ export interface SideSnapLine {
 }
 
 function sideLog(): Record<NameKey, SideLogRecord> {
-  if (!DB.live.sideLog) DB.live.sideLog = {};
+  // Keyed by feed names: no prototype, so any name is an ordinary key.
+  if (!DB.live.sideLog) DB.live.sideLog = Object.create(null) as Record<NameKey, SideLogRecord>;
   return DB.live.sideLog;
 }
 

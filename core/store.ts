@@ -47,10 +47,22 @@ function readKey(key: string): string | null {
 const BAG_LISTS = ['players', 'games', 'schedule'] as const;
 const BAG_MAPS = ['jobs', 'salByWeek', 'showdown', 'snaps', 'athletes'] as const;
 
+// Maps keyed by feed text (release player names, athlete ids): read back without a prototype,
+// so a name such as "__proto__" or "constructor" is an ordinary key.
+function bareRecord(v: unknown): void {
+  if (isRecord(v) && Object.getPrototypeOf(v) !== null) Object.setPrototypeOf(v, null);
+}
+
 /** A stored bag with its eight base keys made whole; no other key is added. */
 function completeBag(bag: Rec): LiveBag {
   for (const k of BAG_LISTS) if (!Array.isArray(bag[k])) bag[k] = [];
   for (const k of BAG_MAPS) if (!isRecord(bag[k])) bag[k] = {};
+  for (const week of Object.values(bag.snaps as Rec)) bareRecord(week);
+  bareRecord(bag.snaps);
+  bareRecord(bag.sideSnap);
+  bareRecord(bag.sideLog);
+  bareRecord(bag.athletes);
+  if (bag.gaps !== undefined && !(Array.isArray(bag.gaps) && bag.gaps.every((g) => typeof g === 'string'))) delete bag.gaps;
   return bag as unknown as LiveBag;
 }
 

@@ -223,6 +223,8 @@ export interface LiveBag {
   games: DefenseGameRow[];
   schedule: SchedulePatch[];
   athletes: Record<string, { name: string; pos: string }>;
+  /** Club weeks ("week|club") whose game import lost an athlete's line to a failed fetch. */
+  gaps?: string[];
 }
 
 /** The database. `games` and `players` are rebuilt from the seed at every start. */
@@ -803,6 +805,68 @@ export interface FeedWeek {
   number: number;
   startDate: string;
   endDate: string;
+}
+
+// ── Live sync imports ───────────────────────────────────────────────────
+
+/** A skill player's line row of one week's snap release. */
+export interface SnapLineRow {
+  name: string;
+  /** QB, RB, WR or TE (FB and HB count as RB). */
+  pos: string;
+  team: TeamId;
+  opp: TeamId;
+  /** Offense share in whole percent; at least 1 when he had any offensive snap. */
+  snap: number;
+}
+
+/** A row of any unit with an own-unit share above 0. */
+export interface SnapSideRow {
+  name: string;
+  /** Upper case, as in the release. */
+  pos: string;
+  team: TeamId;
+  opp: TeamId;
+  snap: number;
+}
+
+/** One week of the snap release, parsed. */
+export interface SnapPack {
+  /** Release name to offense share in whole percent (the larger of two rows); prototype-free. */
+  pct: Record<string, number>;
+  rows: SnapLineRow[];
+  sideRows: SnapSideRow[];
+}
+
+export interface DefQbEntry {
+  qbSack: 1;
+  week: number;
+  name: string;
+  sacks: number;
+}
+
+export interface DefDefenderEntry {
+  week: number;
+  name: string;
+  pos: string;
+  team: TeamId;
+  opp: TeamId;
+  def: DefenderStatLine;
+}
+
+/** One season of the player-stat release, parsed. */
+export interface DefPack {
+  entries: Array<DefQbEntry | DefDefenderEntry>;
+  /** Stat keys whose column the file lacks: logged values of these keys are kept. */
+  absent: Array<keyof DefenderStatLine>;
+}
+
+/** Counts of plays of at least 20, 30 and 40 yards and the longest gain. */
+export interface ExplosiveBox {
+  b20: number;
+  b30: number;
+  b40: number;
+  long: number;
 }
 
 /** One defender's line of a week; only non-zero counts are present. */

@@ -1,50 +1,88 @@
-// Imports of one finished game, a week's snap release and the defensive-stat release.
-import { weekNum } from '../core/calendar';
+// Imports of one finished game, a week's snap release and the defensive-stat release, and the
+// kickoff-bucket import the weekly jobs run.
 import { fromEspnAbbr } from '../core/clubs';
-import { DB } from '../core/db';
 import { offenseTouch } from '../core/snaps';
 import type { TeamId } from '../core/types';
+import { emptyScore, hasShare, SYNC_SEASON, weekLines, weekRows } from './bag';
+import { abbrFromTeamRef, competitionDone, espnEvents, isObject, kickBucket } from './espn-core';
+import { importEspnEvent } from './event-import';
+import { anyGap, hasGap } from './gaps';
+import { applySnapMap, pullSnapMap, snapPackOk } from './snap-import';
 
-const SEASON = 2026;
+export { importEspnEvent } from './event-import';
+export { applySnapMap } from './snap-import';
+export { applyDefStats } from './def-import';
+
 const SKILL = new Set(['QB', 'RB', 'WR', 'TE']);
-/** Fewer passes than this and the club's quarterback line may still be a partial one. */
 const QB_MIN_ATT = 5;
 const OTHERS_MIN = 2;
+// Snap shares may miss a few lines of a bucket: at most this share of them, and never fewer than 2.
+const MISSING_SHARE = 0.08;
+const MISSING_MIN = 2;
 
-// Stand-in: adds nothing; the real one adds the game's two defense rows and its skill players' lines.
-export function importEspnEvent(_event: unknown, _week: number): boolean {
-  return false;
-}
-
-// Stand-in: records nothing; the real one records every side line's snap share and keeps the latest per name.
-export function applySnapMap(_week: number, _pack: unknown): boolean {
-  return false;
-}
-
-// Stand-in: records nothing; the real one logs every defender's week and sets sacks taken on the QB lines.
-export function applyDefStats(_pack: unknown): boolean {
-  return false;
-}
-
-function scored(v: unknown): boolean {
-  return v !== null && v !== undefined && v !== '' && Number.isFinite(Number(v));
-}
-
-// Stand-in: a scored game row and production lines of a passing quarterback and two others; the real one sits with the event import.
+/** Whether a club's 2026 week is complete: scored row, a passer with 5 attempts and 2 others. */
 export function teamWeekHasStats(team: TeamId, week: number): boolean {
   const club = fromEspnAbbr(String(team ?? ''));
   if (!club) return false;
-  const w = weekNum(week);
-  const row = DB.games.find((g) => g.season === SEASON && weekNum(g.week) === w && fromEspnAbbr(String(g.def ?? '')) === club);
-  if (!row || !scored(row.defScore) || !scored(row.oppScore)) return false;
-  let passer = false;
+  const row = weekRows(week).find((g) => fromEspnAbbr(g.def) === club);
+  if (!row || emptyScore(row.defScore) || emptyScore(row.oppScore)) return false;
+  if (hasGap(week, club)) return false;
+  let qb = false;
   let others = 0;
-  for (const l of DB.players) {
-    if (l.season !== SEASON || weekNum(l.week) !== w || !SKILL.has(l.pos) || !offenseTouch(l)) continue;
-    if (fromEspnAbbr(String(l.opp ?? '')) !== club) continue;
-    if (l.pos !== 'QB') others++;
-    else if ((Number(l.att) || 0) >= QB_MIN_ATT) passer = true;
-    if (passer && others >= OTHERS_MIN) return true;
+  for (const line of weekLines(week)) {
+    if (!SKILL.has(line.pos) || fromEspnAbbr(line.opp) !== club || !offenseTouch(line)) continue;
+    if (line.pos === 'QB') {
+      if (Number(line.att) >= QB_MIN_ATT) qb = true;
+    } else {
+      others++;
+    }
   }
-  return false;
+  return qb && others >= OTHERS_MIN;
+}
+
+export interface BucketResult {
+  changed: boolean;
+  partial: boolean;
+}
+
+/** The most lines of a bucket that may still lack a snap share. */
+export function missingAllowed(needed: number): number {
+  return Math.max(MISSING_MIN, Math.round(MISSING_SHARE * needed));
+}
+
+/** Imports the finished games of one kickoff bucket and the week's snap shares. */
+export async function importBucket(week: number, bucket: 'day' | 'night'): Promise<BucketResult> {
+  const wk = Number(week);
+  const events = await espnEvents(wk);
+  let pending = events.failed > 0;
+  let changed = false;
+  const played = new Set<TeamId>();
+  for (const event of events) {
+    const comp = Array.isArray(event.competitions) ? event.competitions[0] : undefined;
+    if (!isObject(comp)) continue;
+    if (kickBucket(event.date || comp.date) !== bucket) continue;
+    if (!(await competitionDone(comp))) {
+      pending = true;
+      continue;
+    }
+    const competitors = (Array.isArray(comp.competitors) ? comp.competitors : []).filter(isObject);
+    const clubs: TeamId[] = [];
+    for (const c of competitors) clubs.push(await abbrFromTeamRef(isObject(c.team) ? c.team.$ref : undefined));
+    for (const club of clubs) played.add(club);
+    if (clubs.length >= 2 && clubs.every((club) => teamWeekHasStats(club, wk))) continue;
+    if (await importEspnEvent(event, wk)) changed = true;
+  }
+
+  const pack = await pullSnapMap(SYNC_SEASON, wk);
+  if (applySnapMap(wk, pack)) changed = true;
+
+  let needed = 0;
+  let missing = 0;
+  for (const line of weekLines(wk)) {
+    if (!SKILL.has(line.pos) || !offenseTouch(line) || !played.has(fromEspnAbbr(line.opp))) continue;
+    needed++;
+    if (!hasShare(line.snap)) missing++;
+  }
+  const ready = snapPackOk(pack, played.size) && (needed === 0 || missing <= missingAllowed(needed));
+  return { changed, partial: pending || !ready || anyGap(wk, played) };
 }

@@ -96,6 +96,23 @@ describe('loadStore', () => {
     for (const k of ['rzVer', 'weekView', 'status']) expect(k in DB.live).toBe(false);
   });
 
+  it('reads the maps keyed by feed text back without a prototype, and the gaps only as a list of texts', () => {
+    const text = '{"live":{"snaps":{"3":{"__proto__":40,"constructor":30}},"sideSnap":{"constructor":[3,30]},'
+      + '"sideLog":{"constructor":{"name":"constructor","pos":"CB","team":"KC","weeks":{}}},"athletes":{"1":{"name":"A","pos":"QB"}},'
+      + '"gaps":["3|KC"]}}';
+    load(text);
+    expect(Object.getPrototypeOf(DB.live.snaps['3'])).toBeNull();
+    expect(DB.live.snaps['3'].__proto__).toBe(40);
+    expect(DB.live.snaps['3'].constructor).toBe(30);
+    expect(Object.getPrototypeOf(DB.live.sideSnap)).toBeNull();
+    expect(Object.getPrototypeOf(DB.live.sideLog)).toBeNull();
+    expect(Object.getPrototypeOf(DB.live.athletes)).toBeNull();
+    expect(DB.live.gaps).toEqual(['3|KC']);
+    expect(JSON.parse(JSON.stringify(DB.live)).snaps['3']).toEqual(JSON.parse('{"__proto__":40,"constructor":30}'));
+    load({ live: { gaps: ['3|KC', 4] } });
+    expect('gaps' in DB.live).toBe(false);
+  });
+
   it('keeps usable favourites, fades and saved lineups only', () => {
     load({
       favorites: ['Plain Name', { name: 'Zero', stars: 0 }, { name: 'Locked', stars: 0, lock: true }, { stars: 2 }, null],

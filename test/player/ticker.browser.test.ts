@@ -29,6 +29,8 @@ describe('injury ticker in the browser', () => {
         [`${SITE}/teams/kc/roster`]: { json: fixtureJson('espn/roster-kc.json') },
         [`${SITE}/teams/buf/roster`]: { json: fixtureJson('espn/roster-buf.json') },
         [`${SITE}/scoreboard`]: { json: { events: [] } },
+        // Opening a matchup reads the core feed's calendar; empty answers leave every week out.
+        ...Object.fromEntries(Array.from({ length: 18 }, (_, i) => [`/v2/sports/football/leagues/nfl/seasons/2026/types/2/weeks/${i + 1}`, { json: {} }])),
         '/nflverse/nflverse-data/releases/download/injuries/injuries_2026.csv': { csv: fixtureText('injuries/injuries_2026.csv') },
       },
     }));
