@@ -69,7 +69,8 @@ describe('the PARLAYS & PROPS section', () => {
     expect(kcCol).toBeGreaterThan(text.indexOf('PARLAY LEGS'));
     expect(text.slice(kcCol + 1, denCol).filter((l) => / vs DEN$/.test(l))).toEqual(['Abe Second WR vs DEN', 'Dorian Kettle WR vs DEN']);
     expect(text.slice(denCol + 1)).toEqual(['No standout props for DEN.']);
-    expect(text.filter((l) => / OVER \d/.test(l) && l.includes(' · def '))).toHaveLength(2);
+    // Equal legs keep the board's order.
+    expect(text.slice(text.indexOf('PARLAY LEGS') + 2, kcCol)).toEqual(['Dorian Kettle WR REC OVER 4.5 6/6 · def 4/5', 'Abe Second WR REC OVER 4.5 6/6 · def 4/5']);
   });
 
   it('reads no picks: a picked line on a carded market leaves cards and legs as they were', () => {
