@@ -1056,3 +1056,43 @@ export interface BoxSide {
   by: Record<string, BoxPlayer>;
   lists: { passing: BoxPlayer[]; rushing: BoxPlayer[]; receiving: BoxPlayer[] };
 }
+
+/** One prop card of a club: a player's kept markets (at most 3) and their summed score. */
+export interface PropCard {
+  unit: PropUnit;
+  grades: PropGrade[];
+  score: number;
+}
+
+/** One parlay leg: a player's best safe over and the defense it is graded against. */
+export interface PropLeg {
+  unit: PropUnit;
+  grade: PropGrade;
+  defense: TeamId;
+}
+
+// ── Game lines ──────────────────────────────────────────────────────────
+
+/** One week in which a club's game row carries both scores. */
+export interface ScoredWeek {
+  w: number;
+  pf: number;
+  pa: number;
+  /** pf − pa, negative for a loss. */
+  margin: number;
+  total: number;
+  opp: TeamId | '';
+  /** Home or away in that week's scheduled game; null when the week has none of the club. */
+  home: boolean | null;
+}
+
+/** A line two lists clear (or stay under) together, with the counts behind it. */
+export interface PropJointLine {
+  line: number;
+  hits: number;
+  n: number;
+  dHits: number;
+  dN: number;
+  /** Book number as text, one decimal: half a point inside the line. */
+  book: string;
+}

@@ -9,6 +9,7 @@ import type { ScheduleGame, TeamId } from '../core/types';
 import { oppOf } from '../core/vegas';
 import { render } from '../frame/render';
 import { queueShowdown } from '../sync/salary-pull';
+import { parlaysAndPropsHtml } from './props';
 
 // Shown modals carry this class, as in the page template.
 const SHOWN = 'on';
@@ -17,9 +18,9 @@ function el(id: string): HTMLElement | null {
   return typeof document === 'undefined' ? null : document.getElementById(id);
 }
 
-// Stand-in: an empty screen host; the real one composes the header, defense and offense tables, box score and props.
+// Stand-in: the screen host with the PARLAYS & PROPS section only; the real one composes the header, defense and offense tables, box score and props.
 export function renderMatchupView(): string {
-  return '<div class="pending-screen"></div>';
+  return `<div class="pending-screen">${parlaysAndPropsHtml()}</div>`;
 }
 
 // Stand-in: does nothing; the real one fills the venue, weather and injury hosts and starts the box-score load.
