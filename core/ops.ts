@@ -22,7 +22,8 @@ export const ARG_CHECKED = '$checked';
 export const ARG_EL = '$el';
 export const ARG_EVENT = '$event';
 
-export type OpEvent = 'click' | 'change' | 'input' | 'keydown';
+/** `press` is a mouse button going down, before the focus moves. */
+export type OpEvent = 'click' | 'change' | 'input' | 'keydown' | 'press';
 
 /**
  * The attributes that make an element call `op` on `kind` events, e.g.

@@ -1,5 +1,6 @@
-// The one delegated listener per event kind that turns data-click / data-change / data-input
-// attributes into calls of registered operations, so the page needs no inline handler.
+// The one delegated listener per event kind that turns data-click / data-change / data-input /
+// data-keydown / data-press attributes into calls of registered operations, so the page needs no
+// inline handler. `press` is the mouse button going down, whose default action moves the focus.
 //
 // Rules, for every event:
 // - The innermost element between the target and the document that names an operation for
@@ -11,13 +12,14 @@
 //   lineup button, the name link or the role select inside it.
 // - `data-stop` (and the projected-snap editor `.snap-edit`) stops the event at that element:
 //   nothing further out acts, and the document listeners installed after this one (the
-//   snap-editor closer) do not see it either.
+//   snap-editor closer) do not see it either. A press is never stopped.
 // - Keyboard: Enter or Space on a focused `role="link"` / `role="button"` element that no
 //   `data-keydown` handled clicks it, so its `data-click` operation (or the player-link
 //   listener of a name tag) runs as for a pointer.
 import { ARG_CHECKED, ARG_EL, ARG_EVENT, ARG_VALUE, getOp, type OpEvent } from '../core/ops';
 
-const KINDS: OpEvent[] = ['click', 'change', 'input', 'keydown'];
+const KINDS: OpEvent[] = ['click', 'change', 'input', 'keydown', 'press'];
+const DOM_EVENT: Record<OpEvent, string> = { click: 'click', change: 'change', input: 'input', keydown: 'keydown', press: 'mousedown' };
 const ACTIVATE_ROLES = new Set(['link', 'button']);
 const ACTIVATE_KEYS = new Set(['Enter', ' ', 'Spacebar']);
 const INTERACTIVE = new Set(['INPUT', 'SELECT', 'TEXTAREA', 'BUTTON', 'A', 'LABEL']);
@@ -42,7 +44,7 @@ export function onDocument(
 export function installDispatcher(doc: Document = document): void {
   if (INSTALLED === doc) return;
   INSTALLED = doc;
-  onDocument(doc, KINDS.map((kind) => [kind, (e: Event) => dispatch(kind, e)] as [string, (e: Event) => void]));
+  onDocument(doc, KINDS.map((kind) => [DOM_EVENT[kind], (e: Event) => dispatch(kind, e)] as [string, (e: Event) => void]));
 }
 
 function isStop(el: Element): boolean {
@@ -56,6 +58,9 @@ export function dispatch(kind: OpEvent, e: Event): void {
   let el: Element | null = (start as Node).nodeType === 1 ? (start as Element) : (start as Node).parentElement;
   const attr = `data-${kind}`;
   const first = el;
+  // A press only keeps the focus: the stoppers are for what the click does, and a drag that
+  // starts on a mouse down elsewhere must still see it.
+  const stops = kind !== 'press';
   let crossedControl = false;
   for (; el && el.nodeType === 1; el = el.parentElement) {
     const name = el.getAttribute(attr);
@@ -63,10 +68,10 @@ export function dispatch(kind: OpEvent, e: Event): void {
       const blocked = (kind === 'click' && crossedControl) || (el.hasAttribute('data-self') && el !== start);
       if (!blocked) callOp(name, el, e);
       // A stopper at or around the acting element (a stepper inside the snap editor) still stops it.
-      if (el.closest(STOP_SELECTOR)) e.stopImmediatePropagation();
+      if (stops && el.closest(STOP_SELECTOR)) e.stopImmediatePropagation();
       return;
     }
-    if (isStop(el)) {
+    if (stops && isStop(el)) {
       e.stopImmediatePropagation();
       return;
     }
