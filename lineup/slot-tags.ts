@@ -77,13 +77,15 @@ export function roleRkInfo(name: string, pos: string, defId: TeamId | null | und
 
 /** The latest positive logged share (latest season, then week; the first on a tie), whole percent. */
 export function recentSnapPct(name: string): { pct: number; week: number } | null {
-  let best: PlayerGameLine | null = null;
+  let best: { line: PlayerGameLine; snap: number } | null = null;
   for (const l of linesOfName(name)) {
-    const snap = l.snap;
-    if (typeof snap !== 'number' || !Number.isFinite(snap) || snap <= 0) continue;
-    if (!best || l.season > best.season || (l.season === best.season && l.week > best.week)) best = l;
+    // Stored lines may carry the share as text; a blank is no share.
+    const snap = l.snap === null || l.snap === undefined || (l.snap as unknown) === '' ? NaN : Number(l.snap);
+    if (!Number.isFinite(snap) || snap <= 0) continue;
+    const b = best?.line;
+    if (!b || l.season > b.season || (l.season === b.season && l.week > b.week)) best = { line: l, snap };
   }
-  return best ? { pct: Math.round(best.snap as number), week: best.week } : null;
+  return best ? { pct: Math.round(best.snap), week: best.line.week } : null;
 }
 
 // ── Defense points ──────────────────────────────────────────────────────
