@@ -31,6 +31,11 @@ export type OpEvent = 'click' | 'change' | 'input' | 'keydown' | 'press';
  */
 export function opAttr(kind: OpEvent, op: string, ...args: unknown[]): string {
   let s = ` data-${kind}="${escHtml(op)}"`;
-  if (args.length) s += ` data-args="${escHtml(JSON.stringify(args))}"`;
+  if (args.length) s += ` ${argsAttr(kind)}="${escHtml(JSON.stringify(args))}"`;
   return s;
+}
+
+/** Where an element keeps the arguments of a kind: a press has its own, beside its control's click. */
+export function argsAttr(kind: OpEvent): string {
+  return kind === 'press' ? 'data-press-args' : 'data-args';
 }

@@ -13,10 +13,11 @@
 // - `data-stop` (and the projected-snap editor `.snap-edit`) stops the event at that element:
 //   nothing further out acts, and the document listeners installed after this one (the
 //   snap-editor closer) do not see it either. A press is never stopped.
+// - A press sits on a control that also clicks: its arguments are its own, in `data-press-args`.
 // - Keyboard: Enter or Space on a focused `role="link"` / `role="button"` element that no
 //   `data-keydown` handled clicks it, so its `data-click` operation (or the player-link
 //   listener of a name tag) runs as for a pointer.
-import { ARG_CHECKED, ARG_EL, ARG_EVENT, ARG_VALUE, getOp, type OpEvent } from '../core/ops';
+import { ARG_CHECKED, ARG_EL, ARG_EVENT, ARG_VALUE, argsAttr, getOp, type OpEvent } from '../core/ops';
 
 const KINDS: OpEvent[] = ['click', 'change', 'input', 'keydown', 'press'];
 const DOM_EVENT: Record<OpEvent, string> = { click: 'click', change: 'change', input: 'input', keydown: 'keydown', press: 'mousedown' };
@@ -66,7 +67,7 @@ export function dispatch(kind: OpEvent, e: Event): void {
     const name = el.getAttribute(attr);
     if (name !== null) {
       const blocked = (kind === 'click' && crossedControl) || (el.hasAttribute('data-self') && el !== start);
-      if (!blocked) callOp(name, el, e);
+      if (!blocked) callOp(name, kind, el, e);
       // A stopper at or around the acting element (a stepper inside the snap editor) still stops it.
       if (stops && el.closest(STOP_SELECTOR)) e.stopImmediatePropagation();
       return;
@@ -90,22 +91,22 @@ function activateByKey(el: Element, e: KeyboardEvent): void {
   (el as HTMLElement).click();
 }
 
-function callOp(name: string, el: Element, e: Event): void {
+function callOp(name: string, kind: OpEvent, el: Element, e: Event): void {
   const op = getOp(name);
   if (!op) {
     // Operations of later modules start working once registered; say so once per name meanwhile.
     if (!WARNED.has(name)) { WARNED.add(name); console.warn(`No operation "${name}" registered yet`); }
     return;
   }
-  const args = readArgs(el).map((a) => fillToken(a, el, e));
+  const args = readArgs(el, kind).map((a) => fillToken(a, el, e));
   const out = op(...args);
   if (out && typeof (out as Promise<unknown>).then === 'function') {
     (out as Promise<unknown>).then(undefined, (err) => console.error(`Operation "${name}" failed:`, err));
   }
 }
 
-function readArgs(el: Element): unknown[] {
-  const raw = el.getAttribute('data-args');
+function readArgs(el: Element, kind: OpEvent): unknown[] {
+  const raw = el.getAttribute(argsAttr(kind));
   if (raw === null || raw === '') return [];
   try {
     const parsed: unknown = JSON.parse(raw);

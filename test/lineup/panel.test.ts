@@ -338,7 +338,7 @@ describe('events', () => {
     spy.mockRestore();
   });
 
-  it('keeps the focus on a press of a games-menu button', () => {
+  it('keeps the focus on a press of a games-menu button, whose click still acts', () => {
     installDispatcher(document);
     state.luGamesOpen = true;
     const host = paint();
@@ -351,6 +351,9 @@ describe('events', () => {
     const other = new MouseEvent('mousedown', { bubbles: true, cancelable: true });
     host.querySelector('.lu-gen')!.dispatchEvent(other);
     expect(other.defaultPrevented).toBe(false);
+    // The press keeps its arguments to itself: the click still marks the game.
+    (buttons[1] as HTMLElement).click();
+    expect(state.luFade).toEqual({ 'CHI|GB': 1 });
   });
 });
 
