@@ -12,8 +12,8 @@ import { opAttr } from '../core/ops';
 import { rkNum } from '../core/ranks';
 import { round1 } from '../core/scoring';
 import { protectLineups } from '../core/store';
-import { fmtNum, fppDollar, fptsHtml, gradientColor, rgbCss, salHtml, toneHtml } from '../core/tones';
-import type { RankInfo, SavedLineup, SavedLineupSlot, TeamId } from '../core/types';
+import { fmtNum, fppDollar, fptsHtml, gradientColor, rgbCss, salHtml, salRange, toneHtml } from '../core/tones';
+import type { NumRange, RankInfo, SavedLineup, SavedLineupSlot, TeamId } from '../core/types';
 import { oppOf } from '../core/vegas';
 import { faceHtml } from '../player/faces';
 import { plyOpenAttr } from '../player/name-tag';
@@ -134,6 +134,8 @@ export function oppLine(slot: SavedLineupSlot, week: number, b: CardBoards): str
 
 interface Paint {
   week: number;
+  /** The salary tone range, read once: its memo key costs a pass over the salary table. */
+  sal: NumRange;
   archive: boolean;
   expo: Exposure;
   boards: CardBoards;
@@ -165,7 +167,7 @@ function slotRow(slot: SavedLineupSlot, week: number, p: Paint): SlotOut {
   if (!dst) who = `<span class="lu-name" role="link" tabindex="0"${plyOpenAttr(name)}>${faceHtml(name)}${who}</span>`;
   const head = `${who} ${expoHtml(slot, p.expo)} ${posChip(dst ? 'DST' : dkPos(slot.pos))}`
     + seasonBit(fptsG, fppDollar(fptsG, sal), dst, p.ranges);
-  const money = `<div class="lu-money"><div class="lu-sal">${sal > 0 ? salHtml(sal) : DASH}</div>`
+  const money = `<div class="lu-money"><div class="lu-sal">${sal > 0 ? salHtml(sal, p.sal) : DASH}</div>`
     + `<div class="lu-pts">${finite(proj) ? fptsHtml(proj) : DASH}</div>`
     + `<div class="lu-ppk">${finite(fpp) ? escHtml(fmtNum(fpp, 2)) : DASH}</div></div>`;
   const html = `<div class="lu-row"><div class="lu-slot">${escHtml(slot.label || slot.id)}</div>`
@@ -200,7 +202,7 @@ function lineupCard(l: SavedLineup, p: Paint, out: SlotOut[]): string {
   const pts = mine.map((r) => r.pts).filter(finite);
   const projs = mine.map((r) => r.proj).filter(finite);
   const sum = (xs: number[]) => round1(xs.reduce((a, b) => a + b, 0)).toFixed(1);
-  const meta = `Wk ${l.week ?? ''} · ${escHtml(l.mode ?? '')} · ${salHtml(l.sal)} · ${escHtml(savedAtText(l.at))}`;
+  const meta = `Wk ${escHtml(l.week ?? '')} · ${escHtml(l.mode ?? '')} · ${salHtml(l.sal, p.sal)} · ${escHtml(savedAtText(l.at))}`;
   const live = pts.length ? `<div class="mylu-pts"><b>${sum(pts)}</b><span class="note">WK${week} FPTS</span></div>` : '';
   return `<div class="mylu-card"><div class="mylu-head"><div><b class="mylu-name">${escHtml(l.name)}</b>`
     + `<div class="note">${meta}</div></div>${live}</div>`
@@ -237,7 +239,9 @@ export function renderMyLineups(): string {
   const archive = !!state.luArchive;
   const shown = shownLineups(archive, week);
   const peers: PeerCache = {};
-  const p: Paint = { week, archive, expo: exposure(shown), boards: cardBoards(), ranges: seasonRanges(week, peers), peers };
+  const p: Paint = {
+    week, sal: salRange(), archive, expo: exposure(shown), boards: cardBoards(), ranges: seasonRanges(week, peers), peers,
+  };
   const rows: SlotOut[] = [];
   const cards = shown.map((l) => lineupCard(l, p, rows)).join('');
   askLivePoints(week, shown, rows);

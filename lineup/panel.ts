@@ -11,7 +11,7 @@ import { rkNum } from '../core/ranks';
 import { round1 } from '../core/scoring';
 import { activeSlots, isShowdownMode } from '../core/slates';
 import { DK_CAP, emptyLineup } from '../core/slots';
-import { fppDollar, fptsHtml, poolRange, salHtml, toneHtml } from '../core/tones';
+import { fppDollar, fptsHtml, poolRange, salHtml, salRange, toneHtml } from '../core/tones';
 import type { LineupSlotEntry, NameKey, PlayerCard, RankInfo, RosterSlotDef, TeamId } from '../core/types';
 import { gameForTeam, oppOf } from '../core/vegas';
 import { lineupSpotMeta } from '../core/weather';
@@ -57,6 +57,8 @@ export interface PanelCtx {
   offense: Record<TeamId, RankInfo>;
   self: Record<TeamId, RankInfo>;
   dstSal: ReturnType<typeof dstSalRange>;
+  /** The general salary tone range, read once: its memo key costs a pass over the salary table. */
+  sal: ReturnType<typeof salRange>;
   rk: ReadonlyMap<NameKey, string>;
 }
 
@@ -67,7 +69,7 @@ export function panelCtx(week: number): PanelCtx {
   return {
     week, peers, ranges: seasonRanges(week, peers),
     allowed: fptsAllowedRanks(SEASON).ranks, byPos, offense: rkOffForDst().ranks, self: dstSelfRanks(),
-    dstSal: dstSalRange(week), rk: buildPlyRk(),
+    dstSal: dstSalRange(week), sal: salRange(), rk: buildPlyRk(),
   };
 }
 
@@ -184,7 +186,7 @@ function playerPart(e: LineupSlotEntry, sal: number, ctx: PanelCtx): string {
 
 function filledRow(s: RosterSlotDef, e: LineupSlotEntry, score: SlotScore, fppRange: ReturnType<typeof poolRange>, ctx: PanelCtx): string {
   const sal = lineupSalary(e, s.id);
-  const salText = sal > 0 ? salHtml(sal, isDst(e) ? ctx.dstSal : undefined) : DASH;
+  const salText = sal > 0 ? salHtml(sal, isDst(e) ? ctx.dstSal : ctx.sal) : DASH;
   const money = `<div class="lu-money"><div class="lu-sal">${salText}</div>`
     + `<div class="lu-pts${score.actual ? ' actual' : ''}">${finite(score.pts) ? fptsHtml(score.pts) : DASH}</div>`
     + `<div class="lu-ppk">${finite(score.fpp) ? toneHtml(score.fpp, fppRange, false, 2) : DASH}</div></div>`;
@@ -208,14 +210,14 @@ function modeSelect(): string {
   return `<select class="lu-mode" aria-label="Lineup mode"${opAttr('change', 'setLuMode', '$value')}>${opts}</select>`;
 }
 
-function capLines(filled: number, count: number): string {
+function capLines(filled: number, count: number, sal: PanelCtx['sal']): string {
   const used = lineupUsed();
   const left = DK_CAP - used;
   const tone = left < 0 ? 'bad' : 'good';
   const open = count - filled;
   const perPlyr = open > 0 && left >= 0 ? fmtSal(Math.floor(left / open)) : DASH;
   return `<div class="lu-cap ${tone}"><span class="lu-count">${filled}/${count}</span>`
-    + `<span class="lu-used">${salHtml(used)} / ${fmtSal(DK_CAP)}</span></div>`
+    + `<span class="lu-used">${salHtml(used, sal)} / ${fmtSal(DK_CAP)}</span></div>`
     + `<div class="lu-left"><span>Remaining</span><b class="${tone}">${fmtSal(left)}</b></div>`
     + `<div class="lu-left"><span>Remaining/Plyr</span><span>${perPlyr}</span></div>`;
 }
@@ -275,7 +277,7 @@ export function renderLineup(week: number): string {
     const e = lu[s.id];
     return e ? filledRow(s, e, scores.get(s.id) as SlotScore, fppRange, ctx) : emptyRow(s, showdown, ctx);
   }).join('');
-  return `<div class="lu-panel">${modeSelect()}${capLines(scores.size, slots.length)}${luGamesHtml(week)}`
+  return `<div class="lu-panel">${modeSelect()}${capLines(scores.size, slots.length, ctx.sal)}${luGamesHtml(week)}`
     + `<div class="lu-rows">${rows}</div>${foot(shown)}${actions(scores.size, slots.length)}`
     + `<div class="note lu-mode-note">${showdown ? NOTE_SHOWDOWN : NOTE_CLASSIC}</div>${perfectLineupHtml(week)}</div>`;
 }
