@@ -149,7 +149,7 @@ describe('exposure', () => {
     expect(mark(c[0], 'Cal Burrow')!.getAttribute('style')).toBe(`color:${rgbCss(gradientColor(1 / 3))};font-weight:700`);
   });
 
-  it('counts a team defense by club, however it was named (mend)', () => {
+  it('counts a team defense by club, however it was named', () => {
     DB.lineups = [
       lu('1', 'Button', 5, 2, [slot('DST', 'ATL Falcons D/ST', 'DST', 'ATL', 3000)]),
       lu('2', 'Fill', 5, 1, [slot('DST', 'Falcons', 'DST', '', 3000)]),

@@ -252,7 +252,7 @@ describe('a filled row', () => {
     expect(r.querySelector('.lu-rm')!.getAttribute('data-args')).toBe('["WR1"]');
   });
 
-  it('shows a DST by its club: no face or opener, its rank label (mend), OFF rank and season numbers', () => {
+  it('shows a DST by its club: no face or opener, its rank label under the nickname, OFF rank and season numbers', () => {
     rememberFace('CHI Bears D/ST', '99');
     RK.map = new Map([['bears', 'DST4']]);
     DB.games.push(row(0, 'CHI', 'MIN', { oppScore: 3, sacks: 2, int: 0 }), row(0, 'DET', 'GB', { oppScore: 3, sacks: 9 }),
