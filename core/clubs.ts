@@ -39,9 +39,14 @@ const POS_COLOR: Record<string, string> = {
 };
 const POS_COLOR_OTHER = '#c8d0dc';
 
+/** The one colour of a position, shared by the chip and the rank tags. */
+export function posColor(pos: string | null | undefined): string {
+  return (pos && Object.prototype.hasOwnProperty.call(POS_COLOR, pos) ? POS_COLOR[pos] : '') || POS_COLOR_OTHER;
+}
+
 export function posChip(pos: string | null | undefined): string {
   if (!pos) return '';
-  const c = POS_COLOR[pos] ?? POS_COLOR_OTHER;
+  const c = posColor(pos);
   return `<span class="pos-chip" style="color:${c};border-color:${c}"><b>${escHtml(pos)}</b></span>`;
 }
 

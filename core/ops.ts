@@ -23,7 +23,8 @@ export const ARG_CHECKED = '$checked';
 export const ARG_EL = '$el';
 export const ARG_EVENT = '$event';
 
-export type OpEvent = 'click' | 'change' | 'input' | 'keydown' | 'submit';
+/** `press` is a mouse button going down, before the focus moves. */
+export type OpEvent = 'click' | 'change' | 'input' | 'keydown' | 'submit' | 'press';
 
 /**
  * The attributes that make an element call `op` on `kind` events, e.g.
@@ -31,6 +32,11 @@ export type OpEvent = 'click' | 'change' | 'input' | 'keydown' | 'submit';
  */
 export function opAttr(kind: OpEvent, op: string, ...args: unknown[]): string {
   let s = ` data-${kind}="${escHtml(op)}"`;
-  if (args.length) s += ` data-args="${escHtml(JSON.stringify(args))}"`;
+  if (args.length) s += ` ${argsAttr(kind)}="${escHtml(JSON.stringify(args))}"`;
   return s;
+}
+
+/** Where an element keeps the arguments of a kind: a press has its own, beside its control's click. */
+export function argsAttr(kind: OpEvent): string {
+  return kind === 'press' ? 'data-press-args' : 'data-args';
 }

@@ -297,10 +297,13 @@ export interface UiState {
   plyRoleOpen?: Record<string, boolean>;
   archiveNote?: string;
   dstOpen?: boolean;
-  luAim?: unknown;
-  luFade?: unknown;
+  /** Games aimed at in the games menu, in the order they were aimed. */
+  luAim?: Record<GamePairKey, 1>;
+  luFade?: Record<GamePairKey, 1>;
   luGamesOpen?: boolean;
   luBuild?: string;
+  /** The automatic fill's outcome note, shown under the build label. */
+  luNote?: string;
   luBusy?: boolean;
   luFresh?: boolean;
   luSkip?: string[];

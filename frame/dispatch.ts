@@ -1,5 +1,6 @@
-// The one delegated listener per event kind that turns data-click / data-change / data-input
-// attributes into calls of registered operations, so the page needs no inline handler.
+// The one delegated listener per event kind that turns data-click / data-change / data-input /
+// data-keydown / data-press attributes into calls of registered operations, so the page needs no
+// inline handler. `press` is the mouse button going down, whose default action moves the focus.
 //
 // Rules, for every event:
 // - The innermost element between the target and the document that names an operation for
@@ -11,13 +12,17 @@
 //   lineup button, the name link or the role select inside it.
 // - `data-stop` (and the projected-snap editor `.snap-edit`) stops the event at that element:
 //   nothing further out acts, and the document listeners installed after this one (the
-//   snap-editor closer) do not see it either.
+//   snap-editor closer) do not see it either. A press is never stopped.
+// - A press sits on a control that also clicks: its arguments are its own, in `data-press-args`.
 // - Keyboard: Enter or Space on a focused `role="link"` / `role="button"` element that no
 //   `data-keydown` handled clicks it, so its `data-click` operation (or the player-link
 //   listener of a name tag) runs as for a pointer.
-import { ARG_CHECKED, ARG_EL, ARG_EVENT, ARG_VALUE, getOp, type OpEvent } from '../core/ops';
+import { ARG_CHECKED, ARG_EL, ARG_EVENT, ARG_VALUE, argsAttr, getOp, type OpEvent } from '../core/ops';
 
-const KINDS: OpEvent[] = ['click', 'change', 'input', 'keydown', 'submit'];
+const KINDS: OpEvent[] = ['click', 'change', 'input', 'keydown', 'submit', 'press'];
+const DOM_EVENT: Record<OpEvent, string> = {
+  click: 'click', change: 'change', input: 'input', keydown: 'keydown', submit: 'submit', press: 'mousedown',
+};
 const ACTIVATE_ROLES = new Set(['link', 'button']);
 const ACTIVATE_KEYS = new Set(['Enter', ' ', 'Spacebar']);
 const INTERACTIVE = new Set(['INPUT', 'SELECT', 'TEXTAREA', 'BUTTON', 'A', 'LABEL']);
@@ -42,7 +47,7 @@ export function onDocument(
 export function installDispatcher(doc: Document = document): void {
   if (INSTALLED === doc) return;
   INSTALLED = doc;
-  onDocument(doc, KINDS.map((kind) => [kind, (e: Event) => dispatch(kind, e)] as [string, (e: Event) => void]));
+  onDocument(doc, KINDS.map((kind) => [DOM_EVENT[kind], (e: Event) => dispatch(kind, e)] as [string, (e: Event) => void]));
 }
 
 function isStop(el: Element): boolean {
@@ -56,17 +61,20 @@ export function dispatch(kind: OpEvent, e: Event): void {
   let el: Element | null = (start as Node).nodeType === 1 ? (start as Element) : (start as Node).parentElement;
   const attr = `data-${kind}`;
   const first = el;
+  // A press only keeps the focus: the stoppers are for what the click does, and a drag that
+  // starts on a mouse down elsewhere must still see it.
+  const stops = kind !== 'press';
   let crossedControl = false;
   for (; el && el.nodeType === 1; el = el.parentElement) {
     const name = el.getAttribute(attr);
     if (name !== null) {
       const blocked = (kind === 'click' && crossedControl) || (el.hasAttribute('data-self') && el !== start);
-      if (!blocked) callOp(name, el, e);
+      if (!blocked) callOp(name, kind, el, e);
       // A stopper at or around the acting element (a stepper inside the snap editor) still stops it.
-      if (el.closest(STOP_SELECTOR)) e.stopImmediatePropagation();
+      if (stops && el.closest(STOP_SELECTOR)) e.stopImmediatePropagation();
       return;
     }
-    if (isStop(el)) {
+    if (stops && isStop(el)) {
       e.stopImmediatePropagation();
       return;
     }
@@ -85,22 +93,22 @@ function activateByKey(el: Element, e: KeyboardEvent): void {
   (el as HTMLElement).click();
 }
 
-function callOp(name: string, el: Element, e: Event): void {
+function callOp(name: string, kind: OpEvent, el: Element, e: Event): void {
   const op = getOp(name);
   if (!op) {
     // Operations of later modules start working once registered; say so once per name meanwhile.
     if (!WARNED.has(name)) { WARNED.add(name); console.warn(`No operation "${name}" registered yet`); }
     return;
   }
-  const args = readArgs(el).map((a) => fillToken(a, el, e));
+  const args = readArgs(el, kind).map((a) => fillToken(a, el, e));
   const out = op(...args);
   if (out && typeof (out as Promise<unknown>).then === 'function') {
     (out as Promise<unknown>).then(undefined, (err) => console.error(`Operation "${name}" failed:`, err));
   }
 }
 
-function readArgs(el: Element): unknown[] {
-  const raw = el.getAttribute('data-args');
+function readArgs(el: Element, kind: OpEvent): unknown[] {
+  const raw = el.getAttribute(argsAttr(kind));
   if (raw === null || raw === '') return [];
   try {
     const parsed: unknown = JSON.parse(raw);

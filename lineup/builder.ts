@@ -292,9 +292,4 @@ export function sortBySalaryFppg<T extends SortRow>(rows: readonly T[], week: nu
   return keyed.map((k) => k.row);
 }
 
-// Stand-in: an empty panel host; the real one shows the week's slots, mode menu, salary left and the perfect lineup.
-export function renderLineup(_week: number): string {
-  return '<div class="pending-screen"></div>';
-}
-
 registerOps({ addPlayerToLineup, clearSlot, clearLineup });

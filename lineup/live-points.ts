@@ -15,7 +15,7 @@ import type { BoxPointsCache, PlayerGameLine, SavedLineup, SavedLineupSlot, Team
 import { weekGames } from '../core/vegas';
 import { dkSalary, salaryLookup, showdownBagForGame } from '../projection/salaries';
 import { LU_BOX, pullLineupBox, pullWeekActual, WEEK_ACT, wantedClubs } from './box-pull';
-import { cptPoints } from './captain';
+import { cptPoints } from './cpt-points';
 import { gameStarted } from './game-state';
 import { slotClub } from './slot-club';
 import { clubGame, clubWeekComplete, weekLines } from './week-stats';

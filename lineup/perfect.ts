@@ -6,6 +6,11 @@ import { dkSalary } from '../projection/salaries';
 
 const DST_SAL_DEFAULT: NumRange = { min: 2000, max: 5000 };
 
+// Stand-in: no block yet; the real one shows the best actual lineup under the cap once every slate game is final.
+export function perfectLineupHtml(_week: number): string {
+  return '';
+}
+
 // Stand-in: no labels yet; the real one maps each season peer's NameKey to his position rank, such as WR12 (defenses by nickname).
 export function buildPlyRk(): Map<NameKey, string> {
   return new Map();

@@ -1,5 +1,5 @@
 // Saved and archived lineups: naming and saving the working lineup, loading one back, the
-// archive, deletes, and the My Lineups screen. Every change of the saved list goes through
+// archive and deletes. Every change of the saved list goes through
 // writeLineupArchive, so the backup key never brings back what the user removed.
 import { fptsAllowedRanks, rkDstAllowed, rkPosField } from '../core/boards';
 import { officialWeek, tickerWeek, weekNum } from '../core/calendar';
@@ -245,11 +245,6 @@ export function lineupById(id: string): SavedLineup | null {
 export function downloadSavedLineup(id: string): void {
   const rec = lineupById(id);
   if (rec) void downloadLineupImage(rec);
-}
-
-// Stand-in: an empty screen host; the real one lists the week's saved lineups or the archive.
-export function renderMyLineups(): string {
-  return '<div class="pending-screen"></div>';
 }
 
 registerOps({

@@ -116,3 +116,25 @@ describe('keyboard', () => {
     expect(calls).toEqual([['keyed', 'Enter']]);
   });
 });
+
+describe('press', () => {
+  it('runs on mouse down with its own arguments beside the click\'s, and is never stopped', () => {
+    let docSaw = 0;
+    const seen = () => { docSaw++; };
+    document.addEventListener('mousedown', seen);
+    registerOps({ held: (e: unknown, tag: unknown) => { (e as Event).preventDefault(); calls.push(['held', tag]); } });
+    document.body.innerHTML = `<div data-stop><button id="both"${opAttr('press', 'held', '$event', 'p')}${opAttr('click', 'btn', 'c')}>x</button></div>`
+      + '<button id="none">y</button>';
+    const both = document.getElementById('both')!;
+    const down = new MouseEvent('mousedown', { bubbles: true, cancelable: true });
+    both.dispatchEvent(down);
+    expect([down.defaultPrevented, calls]).toEqual([true, [['held', 'p']]]);
+    both.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(calls).toEqual([['held', 'p'], ['btn', 'c']]);
+    const plain = new MouseEvent('mousedown', { bubbles: true, cancelable: true });
+    document.getElementById('none')!.dispatchEvent(plain);
+    expect(plain.defaultPrevented).toBe(false);
+    expect(docSaw).toBe(2);
+    document.removeEventListener('mousedown', seen);
+  });
+});

@@ -13,8 +13,8 @@ vi.mock('../../projection/depth', () => ({ loadDepthCharts: vi.fn(() => Promise.
 vi.mock('../../player/injury-feed', () => ({ loadInjuries: vi.fn() }));
 vi.mock('../../player/ticker', () => ({ startInjuryWatch: vi.fn() }));
 vi.mock('../../player/injury-panels', () => ({ needToKnowHtml: vi.fn(() => '<i>ntk</i>') }));
-vi.mock('../../lineup/builder', () => ({ renderLineup: vi.fn((w: number) => `<i>lineup ${w}</i>`) }));
-vi.mock('../../lineup/saved', () => ({ renderMyLineups: vi.fn(() => '<p>lineups</p>') }));
+vi.mock('../../lineup/panel', () => ({ renderLineup: vi.fn((w: number) => `<i>lineup ${w}</i>`) }));
+vi.mock('../../lineup/my-lineups', () => ({ renderMyLineups: vi.fn(() => '<p>lineups</p>') }));
 
 import { DB, resetState, setDB, state } from '../../core/db';
 import { playerLineHtml } from '../../core/tones';

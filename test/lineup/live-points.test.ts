@@ -8,7 +8,7 @@ import { dkFpts } from '../../core/scoring';
 import type { DefenseGameRow, LiveBoardGame, PlayerGameLine, SavedLineup, SavedLineupSlot, ScheduleGame, ShowdownBag } from '../../core/types';
 import { render } from '../../frame/render';
 import { resetBoxCaches } from '../../lineup/box-pull';
-import { cptPoints } from '../../lineup/captain';
+import { cptPoints } from '../../lineup/cpt-points';
 import {
   gamePhase, LU_BOX, queueLineupBox, queueWeekActual, savedSlotFpts, savedSlotSal, WEEK_ACT, weekActualFpts, weekSlateStarted,
 } from '../../lineup/live-points';
