@@ -8,7 +8,7 @@ import { deleteCookie, getCookie, setCookie } from 'hono/cookie';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { accountDb, newToken, sameHash, TOKEN_RE, tokenHash, type SessionRow, type UserRow } from './account-db';
 import { daysMs, type ProviderId, type ProviderSettings } from './auth-settings';
-import { authorizationUrl, exchangeCode, fetchProfile, pkcePair, SignInError } from './oauth';
+import { providerClient, SignInError, type ProviderClient } from './oauth';
 import { popupDonePage, popupStartPage } from './popup-pages';
 import { rateLimiter, retryAfterSeconds } from './rate-limit';
 import type { Settings } from './settings';
@@ -162,6 +162,9 @@ export function mountAccount(app: Hono, s: Settings, deps: AccountDeps): void {
     resolver: deps.resolver,
   };
 
+  const clients = new Map<ProviderId, ProviderClient>();
+  for (const p of Object.values(a.providers)) clients.set(p!.id, providerClient(p!, fetchOpts));
+
   function provider(id: unknown): ProviderSettings | null {
     return typeof id === 'string' && Object.prototype.hasOwnProperty.call(a.providers, id) ? a.providers[id as ProviderId]! : null;
   }
@@ -181,9 +184,9 @@ export function mountAccount(app: Hono, s: Settings, deps: AccountDeps): void {
     return { session, badCookie: !session };
   }
 
-  function userLimited(c: Context, session: SessionRow | null): Fail | null {
+  async function userLimited(c: Context, session: SessionRow | null): Promise<Fail | null> {
     const key = session ? `u:${session.userId}` : `a:${deps.clientAddress(c)}`;
-    const wait = userLimit.hit(key, now());
+    const wait = await userLimit.hit(key);
     return wait === null ? null : limited(wait, 'Too many requests. Try again in a minute.');
   }
 
@@ -206,9 +209,9 @@ export function mountAccount(app: Hono, s: Settings, deps: AccountDeps): void {
     await next();
   });
 
-  app.get('/api/auth/get-session', guard(log, (c) => {
+  app.get('/api/auth/get-session', guard(log, async (c) => {
     const { session, badCookie } = who(c);
-    const stop = userLimited(c, session);
+    const stop = await userLimited(c, session);
     if (stop) return failure(c, stop);
     if (badCookie) clearCookie(c, sessionCookie());
     return c.json({ user: session ? userJson(db.user(session.userId)) : null });
@@ -216,7 +219,7 @@ export function mountAccount(app: Hono, s: Settings, deps: AccountDeps): void {
 
   app.post('/api/auth/sign-in/oauth2', guard(log, async (c) => {
     if (!originOk(c)) return failure(c, REFUSED_ORIGIN);
-    const wait = startLimit.hit(deps.clientAddress(c), now());
+    const wait = await startLimit.hit(deps.clientAddress(c));
     if (wait !== null) return failure(c, limited(wait, 'Too many sign-in attempts. Try again in a minute.'));
     if (!isJsonType(c)) return failure(c, NOT_JSON);
     const body = parseRecord(await readBody(c, SMALL_BODY));
@@ -234,19 +237,18 @@ export function mountAccount(app: Hono, s: Settings, deps: AccountDeps): void {
     }
     const t = now();
     if (db.pendingCount(t) >= MAX_PENDING) return failure(c, limited(MINUTE, 'Too many sign-ins at once. Try again in a minute.'));
-    const state = newToken();
+    const start = await clients.get(p.id)!.start(callbackUri(p.id));
     const binding = newToken();
-    const pk = pkcePair();
-    db.addPending(tokenHash(state), {
-      bindingHash: tokenHash(binding), provider: p.id, verifier: pk.verifier,
+    db.addPending(tokenHash(start.state), {
+      bindingHash: tokenHash(binding), provider: p.id, verifier: start.verifier,
       callback: body.callbackURL, errorCallback, popup: body.popup === true, expires: t + PENDING_MS,
     });
     setCookie(c, bindingCookie(), binding, cookieOpts(PENDING_MS / 1000));
-    return c.json({ url: authorizationUrl(p, callbackUri(p.id), state, pk.challenge), redirect: false });
+    return c.json({ url: start.url, redirect: false });
   }));
 
   app.get('/api/auth/oauth2/callback/:provider', guard(log, async (c) => {
-    const wait = callbackLimit.hit(deps.clientAddress(c), now());
+    const wait = await callbackLimit.hit(deps.clientAddress(c));
     if (wait !== null) return failure(c, limited(wait, 'Too many sign-in attempts. Try again in a minute.'));
     const q = c.req.query();
     const binding = getCookie(c, bindingCookie());
@@ -264,15 +266,14 @@ export function mountAccount(app: Hono, s: Settings, deps: AccountDeps): void {
     if (row.expires <= t) return refuse('signin: pending sign-in expired');
     if (!binding || !sameHash(tokenHash(binding), row.bindingHash)) return refuse('signin: binding cookie missing or different');
     if (row.provider !== c.req.param('provider')) return refuse('signin: callback of another provider');
-    if (q.error) return refuse(`signin: provider refused (${String(q.error).replace(/[^a-z_]/gi, '').slice(0, 40)})`);
     const p = provider(row.provider);
     if (!p) return refuse('signin: provider no longer configured');
-    if (q.iss !== undefined && q.iss !== p.issuer) return refuse('signin: callback from another issuer');
-    if (typeof q.code !== 'string' || !q.code) return refuse('signin: callback without code');
+    // The library takes the token request's return address from this, so it never comes from the Host header.
+    const here = new URL(c.req.url);
+    const callbackUrl = new URL(a.publicOrigin + here.pathname + here.search);
     let userId: number;
     try {
-      const grant = await exchangeCode(p, q.code, row.verifier, callbackUri(p.id), fetchOpts, t);
-      const profile = await fetchProfile(p, grant, fetchOpts);
+      const profile = await clients.get(p.id)!.profile(callbackUrl, q.state, row.verifier);
       userId = db.upsertUser(p.id, profile, now());
     } catch (err) {
       return refuse(err instanceof SignInError ? err.reason : 'signin: provider request failed');
@@ -290,10 +291,10 @@ export function mountAccount(app: Hono, s: Settings, deps: AccountDeps): void {
 
   app.get('/auth/popup', (c) => c.html(popupStartPage(c.req.query('providerId') || '')));
 
-  app.post('/api/auth/sign-out', guard(log, (c) => {
+  app.post('/api/auth/sign-out', guard(log, async (c) => {
     if (!originOk(c)) return failure(c, REFUSED_ORIGIN);
     const { session } = who(c);
-    const stop = userLimited(c, session);
+    const stop = await userLimited(c, session);
     if (stop) return failure(c, stop);
     if (session) db.deleteSession(session.tokenHash);
     if (getCookie(c, sessionCookie()) !== undefined) clearCookie(c, sessionCookie());
@@ -304,7 +305,7 @@ export function mountAccount(app: Hono, s: Settings, deps: AccountDeps): void {
     if (!originOk(c)) return failure(c, REFUSED_ORIGIN);
     const { session } = who(c);
     if (!session) return failure(c, SIGNED_OUT);
-    const stop = userLimited(c, session);
+    const stop = await userLimited(c, session);
     if (stop) return failure(c, stop);
     if (!isJsonType(c)) return failure(c, NOT_JSON);
     const body = parseRecord(await readBody(c, SMALL_BODY));
@@ -315,10 +316,10 @@ export function mountAccount(app: Hono, s: Settings, deps: AccountDeps): void {
     return c.json({ user: userJson(db.user(session.userId)) });
   }));
 
-  app.get('/api/qrv/vault', guard(log, (c) => {
+  app.get('/api/qrv/vault', guard(log, async (c) => {
     const { session } = who(c);
     if (!session) return failure(c, SIGNED_OUT);
-    const stop = userLimited(c, session);
+    const stop = await userLimited(c, session);
     if (stop) return failure(c, stop);
     return c.body(db.vault(session.userId) ?? EMPTY_VAULT, 200, { 'Content-Type': 'application/json; charset=utf-8' });
   }));
@@ -327,7 +328,7 @@ export function mountAccount(app: Hono, s: Settings, deps: AccountDeps): void {
     if (!originOk(c)) return failure(c, REFUSED_ORIGIN);
     const { session } = who(c);
     if (!session) return failure(c, SIGNED_OUT);
-    const stop = userLimited(c, session);
+    const stop = await userLimited(c, session);
     if (stop) return failure(c, stop);
     if (!isJsonType(c)) return failure(c, NOT_JSON);
     const raw = await readBody(c, a.vaultMaxBytes);

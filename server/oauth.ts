@@ -1,10 +1,10 @@
-// The provider side of sign-in: the OAuth 2 authorization-code flow with PKCE (S256), from the
-// configured addresses (no discovery). Its requests go through the guarded upstream client; the
-// provider's tokens serve the one user-info request and are never kept.
-import { createHash, randomBytes } from 'node:crypto';
+// The provider side of sign-in, by openid-client: the authorization-code flow with PKCE (S256)
+// from the configured addresses (no discovery). Every request it makes goes through the guarded
+// upstream client; the provider's tokens serve the one user-info request and are never kept.
+import * as oidc from 'openid-client';
 import type { Profile } from './account-db';
 import type { ProviderSettings } from './auth-settings';
-import { safeRequest, type FetchOptions } from './upstream';
+import { isUpstreamError, safeFetch, type FetchOptions } from './upstream';
 
 /** A refused sign-in; `reason` is the one line the log may carry. */
 export class SignInError extends Error {
@@ -13,97 +13,62 @@ export class SignInError extends Error {
   }
 }
 
-const CLOCK_SKEW_S = 300;
-
-export function randomState(): string {
-  return randomBytes(32).toString('base64url');
+export interface SignInStart {
+  url: string;
+  state: string;
+  verifier: string;
 }
 
-export function pkcePair(): { verifier: string; challenge: string } {
-  const verifier = randomBytes(32).toString('base64url');
-  return { verifier, challenge: createHash('sha256').update(verifier).digest('base64url') };
+export interface ProviderClient {
+  /** The authorization address, with the state and verifier to keep server-side. */
+  start(redirectUri: string): Promise<SignInStart>;
+  /** The user of a callback; `callbackUrl` is PUBLIC_ORIGIN with the request's path and query. */
+  profile(callbackUrl: URL, state: string, verifier: string): Promise<Profile>;
 }
 
-export function authorizationUrl(p: ProviderSettings, redirectUri: string, state: string, challenge: string): string {
-  const u = new URL(p.authorizeUrl);
-  u.searchParams.set('response_type', 'code');
-  u.searchParams.set('client_id', p.clientId);
-  u.searchParams.set('redirect_uri', redirectUri);
-  if (p.scopes) u.searchParams.set('scope', p.scopes);
-  u.searchParams.set('state', state);
-  u.searchParams.set('code_challenge', challenge);
-  u.searchParams.set('code_challenge_method', 'S256');
-  return u.href;
-}
+type Phase = 'callback' | 'token' | 'userinfo';
 
-// Client credentials in the Basic scheme are form-encoded first (RFC 6749, 2.3.1).
-function formEncode(s: string): string {
-  return encodeURIComponent(s).replace(/%20/g, '+');
-}
+const CLAIM = /^[a-z_]{1,20}$/;
 
-function jsonOf(body: Buffer): Record<string, unknown> | null {
-  try {
-    const v: unknown = JSON.parse(body.toString('utf8').replace(/^\uFEFF/, ''));
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
-  } catch {
-    return null;
+/** The library's error reduced to its code (and the claim it concerns), never its content. */
+function libraryReason(err: unknown): string {
+  let code = '';
+  let claim = '';
+  for (let e: unknown = err, depth = 0; e && typeof e === 'object' && depth < 5; e = (e as { cause?: unknown }).cause, depth++) {
+    const c = (e as { code?: unknown }).code;
+    if (!code && typeof c === 'string' && /^[A-Z_]{1,60}$/.test(c)) code = c;
+    const k = (e as { claim?: unknown }).claim;
+    if (!claim && typeof k === 'string' && CLAIM.test(k)) claim = ` ${k}`;
   }
+  return (code || 'error') + claim;
 }
 
-function idTokenClaims(jwt: string): Record<string, unknown> | null {
-  const parts = jwt.split('.');
-  if (parts.length !== 3) return null;
-  try {
-    return jsonOf(Buffer.from(parts[1], 'base64url'));
-  } catch {
-    return null;
+function upstreamCode(err: unknown): string | null {
+  for (let e: unknown = err, depth = 0; e && typeof e === 'object' && depth < 5; e = (e as { cause?: unknown }).cause, depth++) {
+    if (isUpstreamError(e)) return e.code;
   }
+  return null;
 }
 
-/**
- * An ID token that comes straight from the token address over TLS needs no signature check, but
- * it must name our provider, be meant for us and be current.
- */
-function checkIdToken(p: ProviderSettings, jwt: unknown, nowMs: number): string | null {
-  if (jwt === undefined) return null;
-  const c = typeof jwt === 'string' ? idTokenClaims(jwt) : null;
-  if (!c) throw new SignInError('signin: unreadable id token');
-  const now = nowMs / 1000;
-  const aud = Array.isArray(c.aud) ? c.aud : [c.aud];
-  if (c.iss !== p.issuer) throw new SignInError('signin: id token from another issuer');
-  if (!aud.includes(p.clientId)) throw new SignInError('signin: id token for another client');
-  if (typeof c.exp !== 'number' || c.exp + CLOCK_SKEW_S < now) throw new SignInError('signin: id token expired');
-  if (typeof c.sub !== 'string' || !c.sub) throw new SignInError('signin: id token without subject');
-  return c.sub;
+/** The status of an answer the library refused for its status. */
+function refusedStatus(err: unknown): number | null {
+  if (err instanceof oidc.ResponseBodyError || err instanceof oidc.WWWAuthenticateChallengeError) return err.status;
+  const cause = (err as { cause?: unknown }).cause;
+  return (err as { code?: unknown }).code === 'OAUTH_RESPONSE_IS_NOT_CONFORM' && cause instanceof Response ? cause.status : null;
 }
 
-export interface Grant {
-  accessToken: string;
-  idSubject: string | null;
-}
-
-export async function exchangeCode(
-  p: ProviderSettings, code: string, verifier: string, redirectUri: string, fetchOpts: FetchOptions, now: number,
-): Promise<Grant> {
-  const form = new URLSearchParams({ grant_type: 'authorization_code', code, redirect_uri: redirectUri, code_verifier: verifier });
-  const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json' };
-  if (p.tokenAuth === 'post') {
-    form.set('client_id', p.clientId);
-    form.set('client_secret', p.clientSecret);
-  } else {
-    headers.authorization = 'Basic ' + Buffer.from(`${formEncode(p.clientId)}:${formEncode(p.clientSecret)}`).toString('base64');
+function reasonOf(phase: Phase, err: unknown): string {
+  if (err instanceof SignInError) return err.reason;
+  if (err instanceof oidc.AuthorizationResponseError) {
+    return `signin: provider refused (${String(err.error).replace(/[^a-z_]/gi, '').slice(0, 40)})`;
   }
-  let reply;
-  try {
-    reply = await safeRequest(p.tokenUrl, { method: 'POST', headers, body: form.toString() }, fetchOpts);
-  } catch (err) {
-    throw new SignInError(`signin: token address unreachable (${(err as { code?: string }).code || 'error'})`);
-  }
-  if (reply.status !== 200) throw new SignInError(`signin: token exchange refused (${reply.status})`);
-  const t = jsonOf(reply.body);
-  if (!t || typeof t.access_token !== 'string' || !t.access_token) throw new SignInError('signin: token answer unreadable');
-  if (typeof t.token_type !== 'string' || t.token_type.toLowerCase() !== 'bearer') throw new SignInError('signin: token type not bearer');
-  return { accessToken: t.access_token, idSubject: checkIdToken(p, t.id_token, now) };
+  if (phase === 'callback') return `signin: callback refused (${libraryReason(err)})`;
+  const what = phase === 'token' ? 'token' : 'user info';
+  const up = upstreamCode(err);
+  if (up) return `signin: ${what} address unreachable (${up})`;
+  const status = refusedStatus(err);
+  if (status !== null) return phase === 'token' ? `signin: token exchange refused (${status})` : `signin: user info refused (${status})`;
+  return `signin: ${what} answer refused (${libraryReason(err)})`;
 }
 
 function bounded(v: unknown, max: number): string | null {
@@ -133,18 +98,68 @@ export function profileOf(p: ProviderSettings, info: Record<string, unknown>): P
   return { subject: bounded(info.sub, 200) || '', name: bounded(info.name, 100), email: bounded(info.email, 254), image: picture(p, info.picture) };
 }
 
-export async function fetchProfile(p: ProviderSettings, grant: Grant, fetchOpts: FetchOptions): Promise<Profile> {
-  let reply;
+async function infoRecord(res: Response): Promise<Record<string, unknown>> {
+  if (res.status !== 200) throw new SignInError(`signin: user info refused (${res.status})`);
+  let v: unknown;
   try {
-    reply = await safeRequest(p.userinfoUrl, { method: 'GET', headers: { authorization: `Bearer ${grant.accessToken}` } }, fetchOpts);
-  } catch (err) {
-    throw new SignInError(`signin: user info unreachable (${(err as { code?: string }).code || 'error'})`);
+    v = await res.json();
+  } catch {
+    throw new SignInError('signin: user info unreadable');
   }
-  if (reply.status !== 200) throw new SignInError(`signin: user info refused (${reply.status})`);
-  const info = jsonOf(reply.body);
-  if (!info) throw new SignInError('signin: user info unreadable');
-  const profile = profileOf(p, info);
-  if (!profile.subject) throw new SignInError('signin: user info without subject');
-  if (grant.idSubject && grant.idSubject !== profile.subject) throw new SignInError('signin: user info of another subject');
-  return profile;
+  if (!v || typeof v !== 'object' || Array.isArray(v)) throw new SignInError('signin: user info unreadable');
+  return v as Record<string, unknown>;
+}
+
+export function providerClient(p: ProviderSettings, fetchOpts: FetchOptions): ProviderClient {
+  const guarded = safeFetch(fetchOpts);
+  const userinfoUrl = new URL(p.userinfoUrl);
+  // The guarded client holds the deadline, the size limit and the host and address rules.
+  function configuration(fetch: oidc.CustomFetch): oidc.Configuration {
+    const config = new oidc.Configuration(
+      { issuer: p.issuer, authorization_endpoint: p.authorizeUrl, token_endpoint: p.tokenUrl, userinfo_endpoint: p.userinfoUrl },
+      p.clientId,
+      undefined,
+      p.tokenAuth === 'post' ? oidc.ClientSecretPost(p.clientSecret) : oidc.ClientSecretBasic(p.clientSecret),
+    );
+    config[oidc.customFetch] = fetch;
+    return config;
+  }
+  const shared = configuration(guarded);
+
+  return {
+    async start(redirectUri) {
+      const state = oidc.randomState();
+      const verifier = oidc.randomPKCECodeVerifier();
+      const params: Record<string, string> = {
+        redirect_uri: redirectUri,
+        state,
+        code_challenge: await oidc.calculatePKCECodeChallenge(verifier),
+        code_challenge_method: 'S256',
+      };
+      if (p.scopes) params.scope = p.scopes;
+      return { url: oidc.buildAuthorizationUrl(shared, params).href, state, verifier };
+    },
+
+    async profile(callbackUrl, state, verifier) {
+      // The library checks the callback before its first request: until one is made, a refusal is the callback's.
+      const at: { phase: Phase } = { phase: 'callback' };
+      const config = configuration((url, init) => {
+        if (at.phase === 'callback') at.phase = 'token';
+        return guarded(url, init);
+      });
+      try {
+        const tokens = await oidc.authorizationCodeGrant(config, callbackUrl, { pkceCodeVerifier: verifier, expectedState: state });
+        if (tokens.token_type !== 'bearer') throw new SignInError('signin: token type not bearer');
+        const idSubject = tokens.claims()?.sub ?? null;
+        at.phase = 'userinfo';
+        const res = await oidc.fetchProtectedResource(config, tokens.access_token, userinfoUrl, 'GET', undefined, new Headers({ accept: 'application/json' }));
+        const profile = profileOf(p, await infoRecord(res));
+        if (!profile.subject) throw new SignInError('signin: user info without subject');
+        if (idSubject !== null && idSubject !== profile.subject) throw new SignInError('signin: user info of another subject');
+        return profile;
+      } catch (err) {
+        throw new SignInError(reasonOf(at.phase, err));
+      }
+    },
+  };
 }

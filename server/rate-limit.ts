@@ -1,25 +1,23 @@
-// Fixed-window request counters in memory, one window per key that opens at its first request.
-// Expired windows are dropped as the map grows, so the counters stay small.
+// Request counters in memory (rate-limiter-flexible), one fixed window per key that opens at its
+// first request; a key's window is dropped when it closes.
+import { RateLimiterMemory, RateLimiterRes } from 'rate-limiter-flexible';
 
 export interface Limiter {
   /** Counts one request; null when allowed, else the milliseconds until the window closes. */
-  hit(key: string, now: number): number | null;
+  hit(key: string): Promise<number | null>;
 }
 
-const PRUNE_AT = 50000;
-
 export function rateLimiter(points: number, windowMs: number): Limiter {
-  const windows = new Map<string, { n: number; ends: number }>();
+  const counters = new RateLimiterMemory({ points, duration: windowMs / 1000 });
   return {
-    hit(key, now) {
-      let w = windows.get(key);
-      if (!w || w.ends <= now) {
-        if (windows.size >= PRUNE_AT) for (const [k, v] of windows) if (v.ends <= now) windows.delete(k);
-        w = { n: 0, ends: now + windowMs };
-        windows.set(key, w);
+    async hit(key) {
+      try {
+        await counters.consume(key);
+        return null;
+      } catch (refused) {
+        if (refused instanceof RateLimiterRes) return refused.msBeforeNext;
+        throw refused;
       }
-      w.n++;
-      return w.n > points ? w.ends - now : null;
     },
   };
 }

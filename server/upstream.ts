@@ -1,8 +1,8 @@
 // The one way the server fetches from outside: https only, to hosts a caller allows, with every
 // hop's address checked after name resolution (the checked address is the one connected to),
 // one deadline and a size limit. `safeGet` follows redirects, re-checked; `safeRequest` (the
-// sign-in's token and user-info requests) follows none. Nothing of the incoming request
-// (cookies, authorization) is ever passed on.
+// sign-in's token and user-info requests, in fetch's shape as `safeFetch`) follows none.
+// Nothing of the incoming request (cookies, authorization) is ever passed on.
 import { lookup as dnsLookup, type LookupAddress } from 'node:dns';
 import { request } from 'node:https';
 import { isIP } from 'node:net';
@@ -202,4 +202,31 @@ export async function safeRequest(raw: string, form: RequestForm, opts: FetchOpt
   } finally {
     done();
   }
+}
+
+export type FetchBody = string | Uint8Array | ArrayBuffer | URLSearchParams | null | undefined;
+
+// The answer's body is already decoded and complete, so its transfer headers no longer hold.
+const DROPPED = new Set(['content-encoding', 'content-length', 'transfer-encoding']);
+const NULL_BODY = new Set([204, 205, 304]);
+
+/** `safeRequest` in the shape of `fetch`, answering a standard Response (the sign-in library's transport). */
+export function safeFetch(opts: FetchOptions) {
+  return async (url: string, init: { method?: string; headers?: HeadersInit; body?: FetchBody | ReadableStream }): Promise<Response> => {
+    const b = init.body;
+    if (b instanceof ReadableStream) throw upstreamError('BAD_URL', 'streamed request bodies are not sent');
+    const body = b === null || b === undefined ? undefined
+      : typeof b === 'string' ? b
+        : b instanceof URLSearchParams ? b.toString()
+          : Buffer.from(b instanceof ArrayBuffer ? new Uint8Array(b) : b);
+    const headers = Object.fromEntries(new Headers(init.headers).entries());
+    const reply = await safeRequest(url, { method: init.method || 'GET', headers, body }, opts);
+    try {
+      const out = new Headers();
+      for (const [k, v] of Object.entries(reply.headers)) if (!DROPPED.has(k)) out.set(k, v);
+      return new Response(NULL_BODY.has(reply.status) ? null : new Uint8Array(reply.body), { status: reply.status, headers: out });
+    } catch {
+      throw upstreamError('BAD_ANSWER', 'unreadable upstream answer');
+    }
+  };
 }

@@ -6,9 +6,10 @@
 //   const idp = await startFakeIdp();
 //   env: { ...idp.env('AUTH_GOOGLE', 'google'), ...idp.env('AUTH_X', 'x'), LOCAL_UPSTREAMS: idp.host, UPSTREAM_CA_FILE: idp.caFile }
 //   const back = idp.approve(authorizeUrl);      // the callback address consent sends the browser to
-//   idp.switches.refuseToken = true;             // and failingUserinfo, hostileName, longName, httpPicture
+//   idp.switches.refuseToken = true;             // and failingUserinfo, hostileName, longName, httpPicture, unsignedIdToken
+//   idp.idTokenClaims = { iss: 'https://other.example' };   // laid over Google's ID token claims
 //   await idp.close();
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash, generateKeyPairSync, randomBytes, sign } from 'node:crypto';
 import { createServer, type Server } from 'node:https';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { runCertificate } from './fixture-feeds';
@@ -40,7 +41,9 @@ export interface FakeIdp {
   caFile: string;
   /** Google-like user; X-like answers use its sub, name and picture. */
   user: IdpUser;
-  switches: { refuseToken: boolean; failingUserinfo: boolean; hostileName: boolean; longName: boolean; httpPicture: boolean; forgeMessage: boolean };
+  switches: { refuseToken: boolean; failingUserinfo: boolean; hostileName: boolean; longName: boolean; httpPicture: boolean; forgeMessage: boolean; unsignedIdToken: boolean };
+  /** Claims laid over the ID token's own. */
+  idTokenClaims: Record<string, unknown>;
   /** How each kind authenticates at /token. */
   tokenAuth: Record<IdpKind, 'basic' | 'post'>;
   /** Everything secret the provider handed out or received: codes, tokens, verifiers. */
@@ -67,6 +70,13 @@ function send(res: ServerResponse, status: number, body: unknown, type = 'applic
 }
 
 const b64url = (s: string) => Buffer.from(s).toString('base64url');
+// Google signs its ID tokens with RS256; the client reads them from the token answer over TLS.
+const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+
+function idToken(claims: Record<string, unknown>): string {
+  const signed = `${b64url('{"alg":"RS256","typ":"JWT","kid":"fake-1"}')}.${b64url(JSON.stringify(claims))}`;
+  return `${signed}.${sign('sha256', Buffer.from(signed), privateKey).toString('base64url')}`;
+}
 const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
 
 export async function startFakeIdp(): Promise<FakeIdp> {
@@ -80,7 +90,8 @@ export async function startFakeIdp(): Promise<FakeIdp> {
   const idp: FakeIdp = {
     origin: '', host: '', caFile,
     user: { sub: 'g-100', name: 'Ann Google', email: 'ann@mail.example', picture: 'https://pics.example/ann.png' },
-    switches: { refuseToken: false, failingUserinfo: false, hostileName: false, longName: false, httpPicture: false, forgeMessage: false },
+    switches: { refuseToken: false, failingUserinfo: false, hostileName: false, longName: false, httpPicture: false, forgeMessage: false, unsignedIdToken: false },
+    idTokenClaims: {},
     tokenAuth: { google: 'basic', x: 'post' },
     secrets, tokenRequests,
     env: (prefix, kind, avatarHosts = 'pics.example') => ({
@@ -167,8 +178,8 @@ export async function startFakeIdp(): Promise<FakeIdp> {
     const answer: Record<string, unknown> = { access_token: access, token_type: 'Bearer', expires_in: 3600 };
     if (kind === 'google') {
       const now = Math.floor(Date.now() / 1000);
-      const claims = { iss: `${origin}/google`, aud: IDP_CLIENTS.google.id, sub: grant.user.sub, iat: now, exp: now + 3600 };
-      answer.id_token = `${b64url('{"alg":"none"}')}.${b64url(JSON.stringify(claims))}.sig`;
+      const claims = { iss: `${origin}/google`, aud: IDP_CLIENTS.google.id, sub: grant.user.sub, iat: now, exp: now + 3600, ...idp.idTokenClaims };
+      answer.id_token = idp.switches.unsignedIdToken ? `${b64url('{"alg":"none"}')}.${b64url(JSON.stringify(claims))}.` : idToken(claims);
       secrets.add(answer.id_token as string);
     }
     send(res, 200, answer);

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testApp, type TestApp } from '../helpers/app';
 import { IDP_CLIENTS, startFakeIdp, type FakeIdp } from '../helpers/fake-idp';
 import { Client, ORIGIN, popupToken } from './account-client';
@@ -29,6 +29,7 @@ function start(env: Record<string, string> = {}): TestApp {
 beforeEach(() => {
   clock = Date.parse('2026-10-14T17:00:00Z');
   idp.user = { sub: 'g-100', name: 'Ann Google', email: 'ann@mail.example', picture: 'https://pics.example/ann.png' };
+  idp.idTokenClaims = {};
   Object.keys(idp.switches).forEach((k) => { (idp.switches as Record<string, boolean>)[k] = false; });
   t = start();
 });
@@ -419,6 +420,51 @@ describe('hostile requests', () => {
     ]);
   });
 
+  it('ID token and callback checks refuse the sign-in with one reason each', async () => {
+    const c = new Client(t.app, '203.0.113.10');
+    const hour = Math.floor(Date.now() / 1000) - 3600;
+    const cases: Array<[string, () => void, (back: URL) => void, string]> = [
+      ['another issuer', () => { idp.idTokenClaims = { iss: 'https://other.example' }; }, () => {}, 'signin: token answer refused (OAUTH_JWT_CLAIM_COMPARISON_FAILED iss)'],
+      ['another audience', () => { idp.idTokenClaims = { aud: 'someone-else' }; }, () => {}, 'signin: token answer refused (OAUTH_JWT_CLAIM_COMPARISON_FAILED aud)'],
+      ['expired', () => { idp.idTokenClaims = { iat: hour - 60, exp: hour }; }, () => {}, 'signin: token answer refused (OAUTH_JWT_TIMESTAMP_CHECK_FAILED exp)'],
+      ['unsigned', () => { idp.switches.unsignedIdToken = true; }, () => {}, 'signin: token answer refused (OAUTH_INVALID_RESPONSE)'],
+      ['another subject than the user info', () => { idp.idTokenClaims = { sub: 'g-999' }; }, () => {}, 'signin: user info of another subject'],
+      ['a callback from another issuer', () => {}, (back) => back.searchParams.set('iss', 'https://other.example'), 'signin: callback refused (OAUTH_INVALID_RESPONSE)'],
+      ['a callback without code', () => {}, (back) => back.searchParams.delete('code'), 'signin: callback refused (OAUTH_INVALID_RESPONSE)'],
+    ];
+    for (const [what, arrange, alter, reason] of cases) {
+      idp.idTokenClaims = {};
+      idp.switches.unsignedIdToken = false;
+      arrange();
+      const s = await c.startSignIn();
+      const back = new URL(idp.approve(s.json.url));
+      alter(back);
+      logs.length = 0;
+      const r = await c.get(back.pathname + back.search);
+      expect([what, r.status, r.headers.get('location'), logs.filter((l) => l.startsWith('signin:'))])
+        .toEqual([what, 302, `${ORIGIN}/overview?signin=failed`, [reason]]);
+      expect(count('sessions')).toBe(0);
+      expect(count('signin_pending')).toBe(0);
+    }
+    idp.idTokenClaims = {};
+    idp.switches.unsignedIdToken = false;
+    const s = await c.startSignIn();
+    const back = new URL(idp.approve(s.json.url));
+    back.searchParams.set('iss', `${idp.origin}/google`);
+    expect((await c.get(back.pathname + back.search)).headers.get('location')).toBe(`${ORIGIN}/players?week=5`);
+  });
+
+  it('the token request\'s return address comes from PUBLIC_ORIGIN, whatever the Host', async () => {
+    const c = new Client(t.app);
+    const s = await c.startSignIn();
+    const back = new URL(idp.approve(s.json.url));
+    const elsewhere = new Client(t.app, c.addr, 'http://evil.example');
+    elsewhere.jar = { ...c.jar };
+    const r = await elsewhere.get(back.pathname + back.search);
+    expect([r.status, r.headers.get('location')]).toEqual([302, `${ORIGIN}/players?week=5`]);
+    expect(idp.tokenRequests.at(-1)?.redirect_uri).toBe(`${ORIGIN}/api/auth/oauth2/callback/vasp-google`);
+  });
+
   it('an unknown or used state answers the completion page\'s failure form', async () => {
     const c = new Client(t.app);
     const s = await c.startSignIn();
@@ -457,8 +503,14 @@ describe('hostile requests', () => {
     expect(r.json.message).toMatch(/Try again/);
     expect(count('signin_pending')).toBe(10);
     expect((await new Client(t.app, '198.51.100.6').startSignIn()).status).toBe(200);
-    clock += 61000;
-    expect((await c.startSignIn()).status).toBe(200);
+    // The counters run on the real clock.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(Date.now() + 61000);
+      expect((await c.startSignIn()).status).toBe(200);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('the logs hold no secret, code, state, verifier, token, cookie or e-mail', async () => {
