@@ -8,7 +8,7 @@ import { roleOf } from '../core/roles';
 import { dkFpts, round1 } from '../core/scoring';
 import { loggedSnapBefore } from '../core/snaps';
 import type { PlayerCard, PlayerGameLine, TeamId } from '../core/types';
-import { vegasTotal, weekGames } from '../core/vegas';
+import { numOrNone, vegasTotal, weekGames } from '../core/vegas';
 import { leaguePosAllowed, posRankNum, slotRankNum } from './baselines';
 import { qbStarterBase } from './depth';
 import { rowSnap } from './live-snaps';
@@ -114,9 +114,9 @@ function slateMean(week: number): number | null {
   if (mean === undefined) {
     let sum = 0, n = 0;
     for (const g of weekGames(week)) {
-      const t = g.total;
-      if (t === null || t === undefined || (t as unknown) === '' || !Number.isFinite(Number(t))) continue;
-      sum += Number(t);
+      const t = numOrNone(g.total);
+      if (t === null) continue;
+      sum += t;
       n++;
     }
     mean = n ? sum / n : null;
@@ -153,7 +153,10 @@ function seasonLine(games: readonly Line[]): { avg: number | null; high: number;
   return { avg: pts.reduce((s, p) => s + p, 0) / n, high: pts[n - 1], p20: pts[Math.min(n - 1, Math.floor((n - 1) * 0.2))] };
 }
 
-/** Steps 6 to 32 of the projection: null without a usable game (unless a first start) or a baseline. */
+/**
+ * The projected points and snap share of a player who may play; null without a usable game
+ * (unless a first start) or without a league baseline for his position and role.
+ */
 export function projectModel(inp: ModelInput): ModelResult | null {
   const { card, week, pos, team, opp, starter, share, named } = inp;
   const games = (card.games || []) as Line[];
