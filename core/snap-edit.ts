@@ -86,7 +86,8 @@ export function setSnapProj(name: string, typed: unknown): void {
       DB.live.snapProj[key] = share;
     }
   }
-  clearWeekProj();
+  // Only this player's answers change, and his cards' stamps are reset below: the generation stays.
+  clearWeekProj({ keepGen: true });
   clearInjNameMemo();
   for (const c of cachedPlayerCards() || []) {
     if (snapNameKey(c.name) !== key) continue;

@@ -783,11 +783,14 @@ export interface PeerRecord extends LineStatSums {
 
 // ── Salaries, projections, lineups, matchup, sync (neighbouring services) ──
 
-/** A player's projection for one week; `fpp` is points per $1,000 of that week's salary. */
+/**
+ * A player's projection for one week; `fpp` is points per $1,000 of that week's salary. The
+ * cached answers are frozen and shared by every caller.
+ */
 export interface WeekProjection {
-  ppg: number;
-  fpp: number | null;
-  snap: number;
+  readonly ppg: number;
+  readonly fpp: number | null;
+  readonly snap: number;
 }
 
 /** One player of a club at one position in the club's snap-share table. */
