@@ -9,7 +9,7 @@ import { roleOf } from './roles';
 import { TEAMS } from './teams';
 import { fptsClass, gradientColor, rgbCss } from './tones';
 import { INJ_AT } from '../player/injuries';
-import { weekProj } from '../projection/weekly';
+import { projGen, weekProj } from '../projection/weekly';
 import type { DefensePosPoints, GradeInfo, NumRange, PlayerCard, PlayerGameLine, RankInfo, TeamId } from './types';
 
 const WR_ROLES = ['WR1', 'WR2', 'WRS'];
@@ -165,7 +165,8 @@ export function dropProjFppRange(): void {
 /** Range of projected points per $1,000 over the skill players of the viewed week. */
 export function projFppRange(season = 2026): NumRange {
   const week = tickerWeek();
-  const key = [DATA_REV, week, INJ_AT].join('|');
+  // The projection generation moves with every emptying of the cache, a sync's new lines included.
+  const key = [DATA_REV, week, INJ_AT, projGen()].join('|');
   if (FPP_RANGE && FPP_RANGE.key === key) return FPP_RANGE.rng;
   let min = Infinity, max = -Infinity;
   for (const card of uniquePlayers(season)) {

@@ -25,6 +25,7 @@ vi.mock('../../projection/weekly', () => ({
   qbProjectedStarter: (team: string) => seams.starter.get(team) || '',
   clearWeekProj: seams.clearWeekProj,
   weekProj: () => null,
+  projGen: () => 0,
 }));
 vi.mock('../../player/name-tag', () => ({ clearInjNameMemo: seams.clearInjNameMemo }));
 vi.mock('../../player/player-log', () => ({ refreshPlayerLogPick: seams.refreshPlayerLogPick }));

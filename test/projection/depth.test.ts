@@ -4,7 +4,7 @@ vi.mock('../../core/fetch', async (orig) => ({ ...(await orig<typeof import('../
 vi.mock('../../core/ranks', async (orig) => ({ ...(await orig<typeof import('../../core/ranks')>()), dropProjFppRange: vi.fn() }));
 // A whole fake: the real module re-exports from the one under test.
 vi.mock('../../projection/weekly', () => ({
-  weekProj: () => null, clearWeekProj: vi.fn(), bustProjectionMemos: vi.fn(), qbProjectedStarter: () => '',
+  weekProj: () => null, clearWeekProj: vi.fn(), bustProjectionMemos: vi.fn(), qbProjectedStarter: () => '', projGen: () => 0,
 }));
 vi.mock('../../frame/render', () => ({ render: vi.fn() }));
 
