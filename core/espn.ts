@@ -25,6 +25,11 @@ export function scoreboardUrl(week: number): string {
   return site(`/scoreboard?dates=${SEASON}&seasontype=${REGULAR_SEASON}&week=${encodeURIComponent(String(week))}`);
 }
 
+// Stand-in: the game summary of one event; the real route comes with live scoring.
+export function summaryUrl(eventId: string | number): string {
+  return site(`/summary?event=${encodeURIComponent(String(eventId))}`);
+}
+
 /** The time stamp keeps caches between us and the feed from answering with an old report. */
 export function injuriesUrl(now: number = Date.now()): string {
   return site(`/injuries?_=${now}`);

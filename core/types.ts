@@ -813,3 +813,58 @@ export interface VaultPayload {
   lineups: SavedLineup[];
   archived: SavedLineup[];
 }
+
+// ── Matchup screen ──────────────────────────────────────────────────────
+
+/** One club's defense over the week window, as the matchup summary row shows it. */
+export interface MatchupPack {
+  id: TeamId;
+  a: DefenseTotals;
+  /** The window's games, at least 1: the divisor of the per-game columns. */
+  g: number;
+  rk: RankInfo | null;
+  qb: DefensePosTotals;
+  rb: DefensePosTotals;
+  wr: DefensePosTotals;
+  te: DefensePosTotals;
+  /** Points allowed to the four positions per game; none without a game in the window. */
+  fptsG: number | null;
+  /** Red-zone season totals, added by the composer; none when unknown. */
+  rzTd?: number | null;
+  rzOpp?: number | null;
+}
+
+/** The fourteen tone pools of the matchup summary's week rows, over every club's played weeks. */
+export interface MatchWeekRanges {
+  pa: number[];
+  tot: number[];
+  pass: number[];
+  rush: number[];
+  sacks: number[];
+  int: number[];
+  ff: number[];
+  rzTd: number[];
+  rz: number[];
+  fpts: number[];
+  qb: number[];
+  rb: number[];
+  wr: number[];
+  te: number[];
+}
+
+/** One player of a parsed box score. */
+export interface BoxPlayer {
+  id: string;
+  name: string;
+  pass: { line: string; yds: number; td: number; int: number; cmp: number; att: number } | null;
+  rush: { car: number; yds: number; td: number; long: string } | null;
+  rec: { rec: number; tgt: number; yds: number; td: number; long: string } | null;
+  fum: number;
+  dk: number;
+}
+
+/** One club's player group of a game summary. */
+export interface BoxSide {
+  by: Record<string, BoxPlayer>;
+  lists: { passing: BoxPlayer[]; rushing: BoxPlayer[]; receiving: BoxPlayer[] };
+}

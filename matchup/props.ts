@@ -28,4 +28,9 @@ export function propTeamHtml(_board: unknown, _off: TeamId, _def: TeamId): strin
   return '';
 }
 
+// Stand-in: nothing yet; the real one gives the PARLAYS & PROPS section with the game lines, parlay legs and both clubs' props.
+export function parlaysAndPropsHtml(): string {
+  return '';
+}
+
 registerOps({ setPropPick });
