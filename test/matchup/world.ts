@@ -12,6 +12,7 @@ import { resetToneCaches } from '../../core/tones';
 import type { DefenseGameRow, PlayerGameLine, ScheduleGame, TeamId } from '../../core/types';
 import { clearMatchWeekRanges } from '../../matchup/view';
 import { clearFacedPools } from '../../matchup/faced-cols';
+import { touchSalaries } from '../../projection/salaries';
 import { testDb } from '../core/helpers';
 
 const G = globalThis as Record<string, unknown>;
@@ -84,6 +85,7 @@ export function startWorld(): void {
 
 /** Drops what was built from the last data state, as a new start would. */
 export function refreshWorld(): void {
+  touchSalaries();
   dropPlayerCards();
   resetToneCaches();
   clearRankStore();
