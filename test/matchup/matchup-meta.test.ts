@@ -35,7 +35,7 @@ function feeds(routes: Record<string, Answer>): void {
   }));
 }
 
-function current(over: Record<string, unknown>): Answer {
+function current(over: Record<string, unknown>): () => Response {
   const body = fixture('open-meteo/current.json') as { current: Record<string, unknown> };
   return () => json({ ...body, current: { ...body.current, ...over } });
 }
