@@ -109,7 +109,11 @@ export function wrRankKey(row: RoleRec): number {
   return snap * 100000 + tgt * 100 + (typeof row.recYds === 'number' ? row.recYds : 0);
 }
 
+/** Raised whenever a line's role changes, so caches built from roles can tell a stale copy. */
+export let ROLE_GEN = 0;
+
 function setRoleOn(row: PlayerGameLine, role: string, pos: string = row.pos): void {
+  if (row.slot !== role) ROLE_GEN++;
   row.slot = role;
   if (pos === 'WR') row.wrSlot = role;
   else if (pos === 'RB') row.rbSlot = role;

@@ -1043,6 +1043,44 @@ export interface PropBet {
   book: number;
 }
 
+// ── Matchup screen ──────────────────────────────────────────────────────
+
+/** One club's defense over the week window, as the matchup summary row shows it. */
+export interface MatchupPack {
+  id: TeamId;
+  a: DefenseTotals;
+  /** The window's games, at least 1: the divisor of the per-game columns. */
+  g: number;
+  rk: RankInfo | null;
+  qb: DefensePosTotals;
+  rb: DefensePosTotals;
+  wr: DefensePosTotals;
+  te: DefensePosTotals;
+  /** Points allowed to the four positions per game; none without a game in the window. */
+  fptsG: number | null;
+  /** Red-zone season totals, added by the composer; none when unknown. */
+  rzTd?: number | null;
+  rzOpp?: number | null;
+}
+
+/** The fourteen tone pools of the matchup summary's week rows, over every club's played weeks. */
+export interface MatchWeekRanges {
+  pa: number[];
+  tot: number[];
+  pass: number[];
+  rush: number[];
+  sacks: number[];
+  int: number[];
+  ff: number[];
+  rzTd: number[];
+  rz: number[];
+  fpts: number[];
+  qb: number[];
+  rb: number[];
+  wr: number[];
+  te: number[];
+}
+
 /** One player of a parsed box score: the lines of the categories he appears in and his points. */
 export interface BoxPlayer {
   /** The athlete's id, or his name when the feed gives none. */

@@ -3,7 +3,7 @@
 import { state } from '../core/db';
 import { registerOps } from '../core/ops';
 import { isRoute, normalizeRoute, ROUTE_TABLE } from '../core/route-table';
-import { BOX_TIMER, setBoxTimer } from '../matchup/view';
+import { BOX_TIMER, setBoxTimer } from '../matchup/box-timer';
 import { render } from './render';
 
 const OVERVIEW = '/overview';

@@ -199,7 +199,7 @@ function finalScore(g: ScheduleGame, e: LiveBoardGame | null, home: boolean): nu
 }
 
 /** A club code built into an asset address is encoded, then escaped for the attribute. */
-function logoSrc(code: TeamId): string {
+export function logoSrc(code: TeamId): string {
   const url = espnLogo(code);
   const cut = url.lastIndexOf('/') + 1;
   return escHtml(url.slice(0, cut) + encodeURIComponent(url.slice(cut)));

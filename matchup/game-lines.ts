@@ -10,7 +10,7 @@ import { propHitCount, type PropHits } from './prop-grade';
 import { PROP_DEF_RATE, PROP_PLAYER_RATE, knownNum } from './prop-markets';
 import { propNumSelect, propPickGet, propSpreadTxt } from './prop-picks';
 import { propCovers, propJointCap, propJointFloor, propMarginList, propMeanKey, propScoredWeeks } from './scored-weeks';
-import { matchupScheduleGame } from './view';
+import { matchupScheduleGame } from './games';
 
 const EPS = 1e-9;
 const LEAN_MIN_WEEKS = 4;

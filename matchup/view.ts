@@ -1,38 +1,46 @@
-// Opening and closing the two-team matchup, and the matchup screen.
-import { tickerWeek, weekNum } from '../core/calendar';
+// Opening and closing the two-team matchup, the lineup lock to the pair's game, and the
+// matchup screen: composed whole at every paint, its feed parts filled after the paint.
+import { tickerWeek } from '../core/calendar';
+import { teamLabel } from '../core/clubs';
 import { state } from '../core/db';
-import { registerOps } from '../core/ops';
-import { SEED } from '../core/seed-tables';
-import { isPrimeGame, schedByTeams } from '../core/slates';
+import { escHtml } from '../core/html';
+import { opAttr, registerOps } from '../core/ops';
+import { schedByTeams, isPrimeGame } from '../core/slates';
 import { TEAMS } from '../core/teams';
 import type { ScheduleGame, TeamId } from '../core/types';
 import { oppOf } from '../core/vegas';
+import { withLoading } from '../frame/loading';
 import { render } from '../frame/render';
+import { renderLineup } from '../lineup/panel';
 import { queueShowdown } from '../sync/salary-pull';
+import { queueRzAll } from '../sync/red-zone';
+import { loadBoxScore } from './box-score';
+import { defenseSummaryHtml } from './defense-summary';
+import { muFacedTable } from './faced-table';
+import { findMatchGame, matchupScheduleGame } from './games';
+import { matchupTitle } from './header';
+import { renderOfficialInjuryReport } from './injury-report';
+import { muOffenseTable, offensePools } from './offense-table';
 import { parlaysAndPropsHtml } from './props';
+import { fillWeatherLine } from './weather-line';
+
+export { findMatchGame, matchOppOf, matchupScheduleGame } from './games';
+export { matchupTitle, placeBits, TEAM_INK, teamInkTitle } from './header';
+export { clearMatchWeekRanges } from './defense-summary';
+export { closeDefPosLog, openDefPosLog, refillDefPosLog, togglePopFace } from './def-pos-log';
+export { loadBoxScore } from './box-score';
+export { BOX_TIMER, setBoxTimer } from './box-timer';
 
 // Shown modals carry this class, as in the page template.
 const SHOWN = 'on';
+const SEASON = 2026;
 
 function el(id: string): HTMLElement | null {
   return typeof document === 'undefined' ? null : document.getElementById(id);
 }
 
-// Stand-in: the screen host with the PARLAYS & PROPS section only; the real one composes the header, defense and offense tables, box score and props.
-export function renderMatchupView(): string {
-  return `<div class="pending-screen">${parlaysAndPropsHtml()}</div>`;
-}
 
-// Stand-in: does nothing; the real one fills the venue, weather and injury hosts and starts the box-score load.
-export function loadMatchupMeta(): void {}
-
-// Stand-in: the pending box-score refresh; the real box-score load sets it every 30 seconds while the game is live.
-export let BOX_TIMER: ReturnType<typeof setTimeout> | null = null;
-export function setBoxTimer(timer: ReturnType<typeof setTimeout> | null): void {
-  BOX_TIMER = timer;
-}
-
-// Stand-in: a prime game locks the lineup to its showdown slate; any other game, or none, to the classic one.
+/** A prime game locks the lineup to its showdown slate; any other game, or none, to the classic one. */
 export function lockLineupToGame(game: ScheduleGame | null | undefined): void {
   if (game && isPrimeGame(game)) {
     state.luMode = 'SHOWDOWN';
@@ -45,36 +53,40 @@ export function lockLineupToGame(game: ScheduleGame | null | undefined): void {
   state.gameFilter = '';
 }
 
-// Stand-in: the open pair's game of the viewed week, else of the latest week they meet; the real one sits with the matchup header's game lookups.
-export function matchupScheduleGame(): ScheduleGame | null {
-  const a = state.matchA;
-  const b = state.matchB;
-  if (!a || !b) return null;
-  const week = tickerWeek();
-  let latest: ScheduleGame | null = null;
-  for (const g of SEED.SCHEDULE || []) {
-    if (!((g.away === a && g.home === b) || (g.away === b && g.home === a))) continue;
-    if (weekNum(g.week) === week) return g;
-    if (!latest || weekNum(g.week) > weekNum(latest.week)) latest = g;
-  }
-  return latest;
-}
-
-function openMatchup(a: TeamId, b: TeamId): void {
+function setPair(a: TeamId, b: TeamId): void {
   state.matchA = a;
   state.matchB = b;
   state.matchupOn = true;
-  lockLineupToGame(schedByTeams(state.weekView, a, b));
-  render();
 }
 
-// Stand-in: opens the matchup and repaints; the real one repaints behind the loading popup.
+/** A scoreboard card (away, home) or a ticker name: the lock takes the pair's game of the viewed week only. */
 export function openMatchupFromBoard(a: TeamId | null | undefined, b: TeamId | null | undefined): void {
   if (!a || !b) return;
-  openMatchup(a, b);
+  setPair(a, b);
+  lockLineupToGame(schedByTeams(tickerWeek(), a, b));
+  withLoading(render);
 }
 
-// Stand-in: enters or leaves matchup mode and shows or hides the picker; the real one also fills the picker.
+function clubOptions(selected: TeamId | null): string {
+  return '<option value="">Select defense</option>' + TEAMS.map((t) =>
+    `<option value="${escHtml(t.id)}"${t.id === selected ? ' selected' : ''}>${escHtml(teamLabel(t.id))}</option>`).join('');
+}
+
+function fillSelect(id: string, selected: TeamId | null): void {
+  const box = el(id) as HTMLSelectElement | null;
+  if (!box) return;
+  box.innerHTML = clubOptions(selected);
+  box.value = selected && TEAMS.some((t) => t.id === selected) ? selected : '';
+}
+
+/** Fills both club selects, the current pair preselected, and shows the dialog. */
+export function openMatchModal(): void {
+  fillSelect('muA', state.matchA);
+  fillSelect('muB', state.matchB);
+  el('matchModal')?.classList.add(SHOWN);
+}
+
+/** The sidebar's MATCHUP and the screen's Close: leaves matchup mode, or enters it without clubs and asks for two. */
 export function toggleMatchup(): void {
   if (state.matchupOn) {
     state.matchupOn = false;
@@ -88,7 +100,7 @@ export function toggleMatchup(): void {
   state.matchA = null;
   state.matchB = null;
   render();
-  el('matchModal')?.classList.add(SHOWN);
+  openMatchModal();
 }
 
 function picked(id: string): string {
@@ -96,16 +108,18 @@ function picked(id: string): string {
   return box ? String(box.value || '') : '';
 }
 
-// Stand-in: opens the two picked clubs and repaints; the real one repaints behind the loading popup.
+/** "Compare": two different clubs, locked to the game `matchupScheduleGame` gives them. */
 export function confirmMatchup(): void {
   const a = picked('muA');
   const b = picked('muB');
   if (!a || !b || a === b) return;
+  setPair(a, b);
   el('matchModal')?.classList.remove(SHOWN);
-  openMatchup(a, b);
+  lockLineupToGame(matchupScheduleGame());
+  withLoading(render);
 }
 
-// Stand-in: complete but for the picker's filling: hides it and leaves a matchup mode that has no two clubs.
+/** "Cancel" and the backdrop: a pair already open stays as it was. */
 export function closeMatchModal(): void {
   el('matchModal')?.classList.remove(SHOWN);
   if (state.matchupOn && !(state.matchA && state.matchB)) {
@@ -114,24 +128,61 @@ export function closeMatchModal(): void {
   }
 }
 
-// Stand-in: hides the defense-versus-position popup and forgets what it showed.
-export function closeDefPosLog(): void {
-  el('defPosLog')?.classList.remove(SHOWN);
-  state.defPosPop = null;
-  state.popFace = null;
-}
-
 function resolveClub(text: string): TeamId {
   const t = String(text ?? '').trim();
   if (TEAMS.some((c) => c.id === t)) return t;
   return TEAMS.find((c) => c.id.toLowerCase() === t.toLowerCase())?.id ?? t;
 }
 
-// Stand-in: opens the club's matchup of the ticker week; the real one repaints behind the loading popup.
+/** A ticker name: its club first, against its opponent of the viewed week; a bye does nothing. */
 export function openTickerTeam(text: string): void {
   const club = resolveClub(text);
   const o = oppOf(tickerWeek(), club);
-  if (o) openMatchup(club, o.opp);
+  if (o) openMatchupFromBoard(club, o.opp);
 }
 
-registerOps({ closeMatchModal, closeDefPosLog, confirmMatchup, toggleMatchup, openMatchupFromBoard, openTickerTeam });
+// ── Screen ──────────────────────────────────────────────────────────────
+
+function headerHtml(): string {
+  return '<div class="mu-head"><div class="mu-head-main">'
+    + `<div id="muTitle" class="mu-title">${matchupTitle()}</div><div id="muWx" class="mu-wx"></div></div>`
+    + `<div class="mu-head-btns"><button type="button" class="btn"${opAttr('click', 'openMatchModal')}>Change teams</button>`
+    + `<button type="button" class="btn"${opAttr('click', 'toggleMatchup')}>Close</button></div></div>`;
+}
+
+/** The screen of `matchA` and `matchB`; it holds nothing that changes between paints of the same data. */
+export function renderMatchupView(): string {
+  const a = state.matchA;
+  const b = state.matchB;
+  if (!a || !b) return '';
+  queueRzAll(SEASON);
+  const pools = offensePools(SEASON);
+  const middle = state.showLineup ? renderLineup(tickerWeek() || 1) : '<div class="mu-note mu-lu-off">LINEUP BUILDER OFF</div>';
+  return '<div class="mu-screen">'
+    + headerHtml()
+    + '<div id="muInj" class="mu-inj"></div><div id="muBox" class="mu-box"></div>'
+    + parlaysAndPropsHtml()
+    + defenseSummaryHtml(a, b, SEASON)
+    + muFacedTable(a, SEASON)
+    + muFacedTable(b, SEASON)
+    + '<h3 class="scr-sub">PLAYERS</h3><div class="mu-players">'
+    + `<div class="mu-col">${muOffenseTable(b, SEASON, a, pools)}</div>`
+    + `<div class="mu-col mu-col-lu">${middle}</div>`
+    + `<div class="mu-col">${muOffenseTable(a, SEASON, b, pools)}</div>`
+    + '</div></div>';
+}
+
+/**
+ * The header fill after each paint: the weather line, the injury report and the box score. The
+ * forecast is asked again at every call; the report and the box score do not wait for it.
+ */
+export function loadMatchupMeta(): void {
+  const wx = el('muWx');
+  if (!wx) return;
+  void fillWeatherLine(wx, findMatchGame(state.matchA, state.matchB), state.matchB);
+  const inj = el('muInj');
+  if (inj) inj.innerHTML = renderOfficialInjuryReport([state.matchA, state.matchB].filter((c): c is TeamId => !!c));
+  void loadBoxScore();
+}
+
+registerOps({ closeMatchModal, confirmMatchup, toggleMatchup, openMatchupFromBoard, openTickerTeam, openMatchModal });

@@ -7,7 +7,7 @@ import { SEED } from '../core/seed-tables';
 import { SHOWDOWN_CPT, SHOWDOWN_FLEX } from '../core/showdown-tables';
 import { isPrimeGame, isShowdownMode, selectedSched } from '../core/slates';
 import type { GamePairKey, SalaryMap, ScheduleGame, ShowdownBag } from '../core/types';
-import { matchupScheduleGame } from '../matchup/view';
+import { matchupScheduleGame } from '../matchup/games';
 
 // A bag this small is a stub of a slate, not its prices.
 const BAG_MIN_FLEX = 9;

@@ -13,6 +13,9 @@ export function fillRzWeeks(_season: number, _weeks: number[]): Promise<boolean>
 // Stand-in: returns at once; the real one starts one background fill of the weeks still missing counts.
 export function queueRzAll(_season: number): void {}
 
+// Stand-in: returns at once; the real one asks for the same fill as queueRzAll for the season (2026 when not given).
+export function queueRz(_def?: TeamId | null, _season?: number): void {}
+
 function finite(v: unknown): v is number {
   return typeof v === 'number' && Number.isFinite(v);
 }

@@ -150,6 +150,8 @@ describe('live scoreboard', () => {
       const matchup = () => page.evaluate(() => document.body.classList.contains('matchup-on'));
       // KC at BUF in week 6; they meet again in week 5 (BUF at KC), not in week 4.
       await page.click('#scoreboard .sb-card:has-text("KC")');
+      // The card paints the screen behind the loading popup, a moment later.
+      await page.waitForFunction(() => document.body.classList.contains('matchup-on'));
       expect(await matchup()).toBe(true);
       await page.selectOption('#weekPick', '5');
       expect((await stored()).lineup.QB).toBeNull();

@@ -5,14 +5,7 @@ vi.mock('../../frame/render', () => ({ render: vi.fn(), lineupRail: (m: string) 
 // The guarded save is the save, as far as these callers can tell.
 vi.mock('../../core/store', () => { const saveStore = vi.fn(); return { saveStore, saveStoreSafe: saveStore }; });
 vi.mock('../../frame/sidebar', () => ({ defensesOn: vi.fn(() => true) }));
-vi.mock('../../matchup/view', () => {
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  return {
-    get BOX_TIMER() { return timer; },
-    setBoxTimer: vi.fn((t: ReturnType<typeof setTimeout> | null) => { timer = t; }),
-    matchupScheduleGame: vi.fn(() => null),
-  };
-});
+vi.mock('../../matchup/view', () => ({ matchupScheduleGame: vi.fn(() => null) }));
 
 import { DB, resetState, setDB, state } from '../../core/db';
 import type { SavedLineup } from '../../core/types';
@@ -22,7 +15,7 @@ import {
 } from '../../frame/routes';
 import { defensesOn } from '../../frame/sidebar';
 import { renderTabs, toggleLineupBuilder } from '../../frame/tabs';
-import { BOX_TIMER, setBoxTimer } from '../../matchup/view';
+import { BOX_TIMER, setBoxTimer } from '../../matchup/box-timer';
 import { testDb } from '../core/helpers';
 
 const NOW = Date.parse('2026-10-14T17:00:00Z');
