@@ -24,11 +24,14 @@ const BUF = ['R.J. Zaixfield', 'Cyrus Deldante', 'Wilburn Brernock', "Tre'Vion G
 const KC = ['Malik Mirtelle', 'Oswald Minovic'];
 const marks = (names: string[]) => names.map((name, i) => ({ name, stars: 1, lock: false, ord: { VALUE: i }, week: 6 }));
 
-/** Opens My Players with these marks stored; a reload then keeps what the page saved. */
+/** Opens My Players with these marks stored before the first load; a reload keeps what the page saved. */
 async function openMine(names: string[], opts: PageOptions = {}): Promise<OpenedPage> {
-  const opened = await openPage(browser, `${app.url}/myplayers`, opts);
-  await opened.page.evaluate(([k, v]) => localStorage.setItem(k, v), [STORE_KEY, JSON.stringify({ favorites: marks(names) })]);
-  await opened.page.reload();
+  const store = JSON.stringify(JSON.stringify({ favorites: marks(names) }));
+  const seed = `if (!sessionStorage.getItem('qrv-test-seeded')) {
+    localStorage.setItem('${STORE_KEY}', ${store});
+    sessionStorage.setItem('qrv-test-seeded', '1');
+  }`;
+  const opened = await openPage(browser, `${app.url}/myplayers`, { ...opts, initScript: `${seed}\n${opts.initScript || ''}` });
   await opened.page.waitForSelector('tr.my-row');
   await settle(opened.page);
   return opened;
