@@ -19,9 +19,8 @@ import { posRankTag } from '../lineup/slot-tags';
 import { isOut } from '../player/injuries';
 import { favAttrName, favRec, favTierKey, trashSvg } from '../player/marks';
 import { injName } from '../player/name-tag';
-import { dkPos, dkSalary, playerKey } from './salaries';
-
 import { mouseDragOffered } from './my-drag';
+import { dkPos, dkSalary, playerKey } from './salaries';
 
 export { bindMyGripTouch, MY_DRAG, myDragEnd, myDragOver, myDragStart, myDrop, myFinish } from './my-drag';
 
@@ -131,7 +130,12 @@ function giveMissingOrder(rows: MyRow[]): boolean {
     }
     // Two cards of one name share a mark: it takes one place.
     const seen = new Set<FavoriteMark>();
-    const missing = tierRows.filter((r) => markOrd(r.mark, key) === NO_ORD && !seen.has(r.mark!) && !!seen.add(r.mark!));
+    const missing: MyRow[] = [];
+    for (const r of tierRows) {
+      if (markOrd(r.mark, key) !== NO_ORD || seen.has(r.mark!)) continue;
+      seen.add(r.mark!);
+      missing.push(r);
+    }
     missing.sort((a, b) => (b.mark!.stars || 0) - (a.mark!.stars || 0) || b.sal - a.sal || a.name.localeCompare(b.name));
     for (const r of missing) {
       const mark = r.mark!;
