@@ -5,6 +5,7 @@ import { dstAllowedByOffense } from './boards';
 import { tickerWeek } from './calendar';
 import { DATA_REV } from './db';
 import { uniquePlayers } from './identity';
+import { roundTo } from './num';
 import { roleOf } from './roles';
 import { TEAMS } from './teams';
 import { fptsClass, gradientColor, rgbCss } from './tones';
@@ -38,7 +39,7 @@ export function clearSlotSoft(): void {
 }
 
 function fixed1(x: number): string {
-  return (Math.round(x * 10 + 1e-9) / 10).toFixed(1);
+  return roundTo(x, 1).toFixed(1);
 }
 
 // ── Badges ──────────────────────────────────────────────────────────────

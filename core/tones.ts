@@ -2,6 +2,7 @@
 // Green is good for the user's side (a soft defense, a cheap salary, a high value).
 import { DATA_REV, DB } from './db';
 import { escHtml } from './html';
+import { roundTo } from './num';
 import { onPositionsChanged } from './invalidate';
 import { playerTouchesG } from './ranks';
 import { dkFpts } from './scoring';
@@ -119,9 +120,7 @@ export function salRange(): Range {
 /** Exactly `digits` decimals, halves away from zero; without digits the shortest exact form. */
 export function fmtNum(v: number, digits?: number | null): string {
   if (digits === undefined || digits === null) return String(v);
-  const m = 10 ** digits;
-  const r = Math.round(Math.abs(v) * m * (1 + Number.EPSILON)) / m;
-  return (v < 0 && r !== 0 ? -r : r).toFixed(digits);
+  return roundTo(v, digits).toFixed(digits);
 }
 
 function valueText(v: number, digits?: number | null, suffix?: string | null): string {
