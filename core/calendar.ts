@@ -16,6 +16,12 @@ export function weekNum(w: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+/** A stored or chosen week as a whole week of the season, 1..18; 0 for anything else. */
+export function seasonWeek(w: unknown): number {
+  const n = weekNum(w);
+  return Number.isInteger(n) && n >= 1 && n <= MAX_WEEK ? n : 0;
+}
+
 function clampWeek(w: number): number {
   return Math.min(MAX_WEEK, Math.max(1, w));
 }
@@ -58,8 +64,7 @@ export function seasonWeekByCalendar(): number {
 }
 
 export function officialWeek(): number {
-  const switched = weekNum(DB.live?.weekView);
-  return Math.max(seasonWeekByCalendar(), switched > 0 ? switched : 0, 1);
+  return Math.max(seasonWeekByCalendar(), seasonWeek(DB.live?.weekView), 1);
 }
 
 let menuMemo: { key: string; week: number } | null = null;
@@ -80,7 +85,7 @@ export function menuWeekMax(): number {
 
 /** The viewed week: the chosen week, else the official one, within what the menus offer. */
 export function tickerWeek(): number {
-  const chosen = weekNum(state.weekView);
+  const chosen = Math.trunc(weekNum(state.weekView));
   const w = chosen > 0 ? chosen : officialWeek();
   return Math.min(menuWeekMax(), Math.max(1, w));
 }
@@ -106,8 +111,7 @@ export function upcomingWeek(): number {
 export function weekSpan(season: number): number {
   let top = 0;
   for (const g of SEED.SCHEDULE || []) top = Math.max(top, weekNum(g.week));
-  const switched = weekNum(DB.live?.weekView);
-  return Math.min(MAX_WEEK, Math.max(1, lastDataWeek(season) + 1, top, switched));
+  return Math.min(MAX_WEEK, Math.max(1, lastDataWeek(season) + 1, top, seasonWeek(DB.live?.weekView)));
 }
 
 export function weekWindowStart(season: number): number {

@@ -1,9 +1,10 @@
 // The stored database: one compact JSON text under STORE_KEY, rewritten whole on every save,
 // plus a backup of the saved lineups that only explicit list changes rewrite.
 import { DB, freshLiveBag, state } from './db';
-import { upcomingWeek, tickerWeek } from './calendar';
+import { seasonWeek, tickerWeek, upcomingWeek } from './calendar';
 import { applyRoleLocks, assignRoles } from './roles';
 import { seedData } from './seed';
+import { cleanSideLog } from './side-log';
 import { SEED } from './seed-tables';
 import { emptyLineup } from './slots';
 import type { Database, FavoriteMark, LiveBag, PlayerGameLine, SavedLineup } from './types';
@@ -47,11 +48,31 @@ function readKey(key: string): string | null {
 const BAG_LISTS = ['players', 'games', 'schedule'] as const;
 const BAG_MAPS = ['jobs', 'salByWeek', 'showdown', 'snaps', 'athletes'] as const;
 
-/** A stored bag with its eight base keys made whole; no other key is added. */
+/** A stored bag with its eight base keys made whole and its unusable parts dropped; no other key is added. */
 function completeBag(bag: Rec): LiveBag {
   for (const k of BAG_LISTS) if (!Array.isArray(bag[k])) bag[k] = [];
   for (const k of BAG_MAPS) if (!isRecord(bag[k])) bag[k] = {};
+  // A switched week outside the season counts as none: the calendar decides.
+  const week = seasonWeek(bag.weekView);
+  if (week) bag.weekView = week;
+  else delete bag.weekView;
+  if ('sideLog' in bag) {
+    const log = cleanSideLog(bag.sideLog);
+    if (log) bag.sideLog = log;
+    else delete bag.sideLog;
+  }
   return bag as unknown as LiveBag;
+}
+
+/** Drafts kept under whole season weeks only. */
+function loadDrafts(v: unknown): Database['luDrafts'] {
+  if (!isRecord(v)) return {};
+  const out: Database['luDrafts'] = {};
+  for (const [wk, lu] of Object.entries(v)) {
+    const week = seasonWeek(wk);
+    if (week && String(week) === wk && isRecord(lu)) out[week] = lu as Database['lineup'];
+  }
+  return out;
 }
 
 // ── Lineup backup ───────────────────────────────────────────────────────
@@ -186,7 +207,7 @@ export function loadStore(): Database {
       ? stored.fades.map((e) => (e === undefined || e === null ? '' : String(e))).filter((e) => e !== '')
       : [],
     live: isRecord(stored.live) ? completeBag(stored.live) : freshLiveBag(),
-    luDrafts: isRecord(stored.luDrafts) ? (stored.luDrafts as Database['luDrafts']) : {},
+    luDrafts: loadDrafts(stored.luDrafts),
   };
   sanitizePlayerStats(db.players);
   try {
@@ -303,8 +324,7 @@ export function resetStoreRefused(): void {
 
 /** Completes the database before the first paint; run by the start-up after the live overlay. */
 export function completeStoreAtStartup(): void {
-  const saved = Number(DB.live?.weekView);
-  state.weekView = saved > 0 ? saved : upcomingWeek();
+  state.weekView = seasonWeek(DB.live?.weekView) || upcomingWeek();
   stampStoredWeeks();
   if (!isRecord(DB.luDrafts)) DB.luDrafts = {};
   if (DB.lineup && !DB.luDrafts[state.weekView]) DB.luDrafts[state.weekView] = deepCopy(DB.lineup);

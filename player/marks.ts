@@ -1,6 +1,6 @@
 // My Players marks (stars and locks, per week) and fades (every week), with the controls
 // every name tag carries. A mark's identity is its NameKey plus its week.
-import { tickerWeek, upcomingWeek } from '../core/calendar';
+import { seasonWeek, tickerWeek, upcomingWeek } from '../core/calendar';
 import { DB } from '../core/db';
 import { escHtml } from '../core/html';
 import { skillPos, snapNameKey } from '../core/names';
@@ -43,8 +43,7 @@ export function normalizeFav(entry: unknown): FavoriteMark | null {
 
 /** Gives the stored official week (else the upcoming week) to every unstamped mark and lineup. Does not save. */
 export function stampStoredWeeks(): void {
-  const official = Number(DB.live?.weekView);
-  const week = official > 0 ? official : upcomingWeek();
+  const week = seasonWeek(DB.live?.weekView) || upcomingWeek();
   const favs = DB.favorites as StoredFav[];
   if (Array.isArray(favs)) {
     favs.forEach((f, i) => {

@@ -149,6 +149,16 @@ describe('tabs and content', () => {
     expect(box().querySelectorAll('.ply-games tr.ply-none')).toHaveLength(gameRows().length);
   });
 
+  it('opens a defender\'s log over a side log holding a null record and a null week', () => {
+    (DB.live as unknown as Record<string, unknown>).sideLog = {
+      abc: null,
+      oxbrandt: { name: 'Ox Brandt', pos: 'LB', team: 'KC', weeks: { 1: null, 2: { snap: 77, opp: 'DEN', def: { tkl: 5 }, defLogged: 1 } } },
+    };
+    openPlayerLog('Ox Brandt');
+    expect(box().querySelector('table.def-log tbody tr td')?.textContent).toBe('2');
+    expect(box().querySelector('.render-error')).toBeNull();
+  });
+
   it.each([
     ['Cameron Vexley', 12, 7],
     ['Nate Brisco', 14, 9],
