@@ -5,6 +5,7 @@ import { DATA_REV, DB, state } from './db';
 import { snapNameKey, canonPlayerName, skillPos } from './names';
 import { roleOf } from './roles';
 import { dkDstPts, dkFpts, round1 } from './scoring';
+import { own } from './own';
 import { SEED } from './seed-tables';
 import { sideLogRow } from './side-log';
 import { offenseTouch } from './snaps';
@@ -37,7 +38,7 @@ function metaIndexes(): { first: Map<NameKey, Meta>; last: Map<NameKey, Meta> } 
 }
 
 function metaFor(name: string, byKey: Map<NameKey, Meta>): Meta | undefined {
-  return SEED.DK_META?.[name] ?? byKey.get(snapNameKey(name));
+  return own(SEED.DK_META, name) ?? byKey.get(snapNameKey(name));
 }
 
 export interface PlayerIdentity {
@@ -166,7 +167,7 @@ export function uniquePlayers(season: number): PlayerCard[] {
   for (const name of Object.keys(salaries || {})) {
     const k = snapNameKey(name);
     if (collected.has(k)) continue;
-    const meta = SEED.DK_META?.[name];
+    const meta = own(SEED.DK_META, name);
     const club = clubNamed(name);
     if (!meta && !club) continue;
     const team = meta ? meta[0] : (club as TeamId);

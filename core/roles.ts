@@ -7,6 +7,7 @@ import { cachedPlayerCards, dropPlayerCards } from './identity';
 import { onPositionsChanged, positionsChanged } from './invalidate';
 import { snapNameKey } from './names';
 import { opAttr, registerOps } from './ops';
+import { own } from './own';
 import { SLOT_SOFT } from './ranks';
 import { SEED } from './seed-tables';
 import { saveStoreSafe } from './store';
@@ -23,11 +24,11 @@ export const rbSlots: PlayerRole[] = ['RB1', 'RB2'];
 type RoleRec = Partial<PlayerGameLine> & { lastSlot?: string | null };
 
 // Older stores hold the depth buckets of an earlier role ladder.
-const LEGACY_ROLE: Record<string, PlayerRole> = { 'WR4+': 'WR2', 'RB3+': 'RB2' };
+const LEGACY_ROLE = new Map<string, PlayerRole>([['WR4+', 'WR2'], ['RB3+', 'RB2']]);
 
 function readLock(v: unknown): string {
   if (typeof v !== 'string' || !v) return '';
-  return LEGACY_ROLE[v] ?? v;
+  return LEGACY_ROLE.get(v) ?? v;
 }
 
 export function roleLockKey(row: Pick<PlayerGameLine, 'season' | 'week' | 'def' | 'opp' | 'name' | 'pos'>): string {
@@ -86,8 +87,8 @@ export function roleOf(rec: RoleRec | null | undefined): string {
 type Measures = Record<string, [number, number]>;
 
 function heightIn(measures: Measures, name: string): number | null {
-  const m = measures[name];
-  return m && typeof m[0] === 'number' ? m[0] : null;
+  const m = own(measures, name);
+  return Array.isArray(m) && typeof m[0] === 'number' ? m[0] : null;
 }
 
 export function playerHeightIn(name: string): number | null {

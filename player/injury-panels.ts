@@ -8,6 +8,7 @@ import { DATA_REV, DB } from '../core/db';
 import { escHtml } from '../core/html';
 import { uniquePlayers } from '../core/identity';
 import { snapNameKey } from '../core/names';
+import { own } from '../core/own';
 import { rkNum } from '../core/ranks';
 import { SEED } from '../core/seed-tables';
 import { saveStoreSafe } from '../core/store';
@@ -89,10 +90,10 @@ export function ntkDefLine(team: TeamId, week: number, pos: string, ovBoard: OvB
     const anyGame = (SEED.SCHEDULE || []).some((g) => Number(g.week) === Number(week));
     return { opp: anyGame ? 'BYE' : 'TBD', drk: '' };
   }
-  const ov = ovBoard?.ranks?.[o.opp];
+  const ov = own(ovBoard?.ranks, o.opp);
   let opp = `${o.loc === 'vs' ? 'vs ' : '@ '}${escHtml(o.opp)}`;
   if (ov) opp += ` (${rkNum(ov, true)})`;
-  const pr = posBoards?.[pos]?.ranks?.[o.opp];
+  const pr = own(own(posBoards, pos)?.ranks, o.opp);
   const drk = `${escHtml(pos)} DRK ${pr ? `(${rkNum(pr, true)})` : '—'}`;
   return { opp, drk };
 }

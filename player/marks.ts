@@ -5,6 +5,7 @@ import { DB } from '../core/db';
 import { escHtml } from '../core/html';
 import { skillPos, snapNameKey } from '../core/names';
 import { opAttr, registerOps } from '../core/ops';
+import { own } from '../core/own';
 import { saveStoreSafe } from '../core/store';
 import type { FavoriteMark } from '../core/types';
 import { render } from '../frame/render';
@@ -120,7 +121,7 @@ export function favTierKey(salary?: number | null): 'HIGH' | 'MID' | 'VALUE' {
 
 /** The manual place in a salary tier of the My Players table; 9999 when none. */
 export function favOrd(name: string, tier: string): number {
-  const v = favRec(name)?.ord?.[tier] as unknown;
+  const v = own(favRec(name)?.ord, tier) as unknown;
   if (v === undefined || v === null || v === '') return NO_ORD;
   const n = Number(v);
   return Number.isFinite(n) ? n : NO_ORD;
