@@ -4,7 +4,7 @@
 import { fptsAllowedRanks, rkPosField } from '../core/boards';
 import { lastDataWeek, tickerWeek } from '../core/calendar';
 import { posChip } from '../core/clubs';
-import { DATA_REV, DB } from '../core/db';
+import { DATA_REV, DB, state } from '../core/db';
 import { escHtml } from '../core/html';
 import { uniquePlayers } from '../core/identity';
 import { snapNameKey } from '../core/names';
@@ -273,7 +273,8 @@ export function needToKnowHtml(): string {
   // A failed history is retried outside the cache: its retry must not wait for another key change.
   retryInjHistIfDue();
   const w = tickerWeek();
-  const key = [w, INJ_AT, INJ_HIST_AT, DATA_REV, (DB.players || []).length].join(':');
+  // The ranks beside each club follow the sidebar's week window.
+  const key = [w, state.weekWindow ?? '', INJ_AT, INJ_HIST_AT, DATA_REV, (DB.players || []).length, (DB.games || []).length].join(':');
   if (key === ntkKey) return ntkHtml;
   const ovBoard = fptsAllowedRanks(SEASON);
   const posBoards: PosBoards = {};
