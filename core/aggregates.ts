@@ -66,6 +66,7 @@ export function clearPlayersFor(): void {
   WINDOW_LINES.clear();
   groups = null;
   rowGroups = null;
+  weekGroups = null;
 }
 onPositionsChanged(clearPlayersFor);
 

@@ -1,6 +1,7 @@
 // The season calendar: which week "now" is, which week is shown, which weeks hold data,
 // and the week window the sidebar selects.
 import { DATA_REV, DB, state } from './db';
+import { onPositionsChanged } from './invalidate';
 import { SEED } from './seed-tables';
 import { ctEpoch, ctParts } from './time';
 
@@ -148,6 +149,11 @@ function windowBounds(season: number): WindowMemo {
   };
   return windowMemo;
 }
+
+onPositionsChanged(() => {
+  lastMemo = null;
+  windowMemo = null;
+});
 
 /** The window always ends at the last data week, whatever week is viewed. */
 export function inWeekWindow(week: unknown, season: number): boolean {

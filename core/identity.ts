@@ -3,9 +3,10 @@
 import { nick } from './clubs';
 import { DATA_REV, DB, state } from './db';
 import { snapNameKey, canonPlayerName, skillPos } from './names';
+import { onPositionsChanged } from './invalidate';
+import { own } from './own';
 import { roleOf } from './roles';
 import { dkDstPts, dkFpts, round1 } from './scoring';
-import { own } from './own';
 import { SEED } from './seed-tables';
 import { sideLogRow } from './side-log';
 import { offenseTouch } from './snaps';
@@ -98,6 +99,7 @@ export function cachedPlayerCards(): PlayerCard[] | null {
 export function dropPlayerCards(): void {
   cardMemo = null;
 }
+onPositionsChanged(dropPlayerCards);
 
 function isSnap(v: unknown): v is number {
   return typeof v === 'number' && !Number.isNaN(v);

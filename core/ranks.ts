@@ -5,6 +5,7 @@ import { dstAllowedByOffense } from './boards';
 import { tickerWeek } from './calendar';
 import { DATA_REV } from './db';
 import { uniquePlayers } from './identity';
+import { onPositionsChanged } from './invalidate';
 import { roundTo } from './num';
 import { roleOf } from './roles';
 import { TEAMS } from './teams';
@@ -162,6 +163,7 @@ let FPP_RANGE: { key: string; rng: NumRange } | null = null;
 export function dropProjFppRange(): void {
   FPP_RANGE = null;
 }
+onPositionsChanged(dropProjFppRange);
 
 /** Range of projected points per $1,000 over the skill players of the viewed week. */
 export function projFppRange(season = 2026): NumRange {

@@ -89,6 +89,10 @@ export function resetToneCaches(): void {
   poolsMemo = null;
 }
 
+onPositionsChanged(() => {
+  fptsMemo = null;
+});
+
 /** The league points range, always reaching 0 and 1. */
 export function fptsRange(): Range {
   const players = DB.players || [];

@@ -7,6 +7,7 @@ import { posChip } from '../core/clubs';
 import { DATA_REV, DB, state } from '../core/db';
 import { escHtml } from '../core/html';
 import { uniquePlayers } from '../core/identity';
+import { onPositionsChanged } from '../core/invalidate';
 import { snapNameKey } from '../core/names';
 import { own } from '../core/own';
 import { rkNum } from '../core/ranks';
@@ -268,6 +269,7 @@ export function resetInjuryPanels(): void {
   ntkHtml = '';
   fppgKey = '';
 }
+onPositionsChanged(resetInjuryPanels);
 
 export function needToKnowHtml(): string {
   // A failed history is retried outside the cache: its retry must not wait for another key change.
