@@ -1,7 +1,7 @@
 // Receiver and back roles per game, recomputed from snap shares, heights, carries and volume
 // at every paint, and the user's role locks that override them.
 import { clearRankStore } from './boards';
-import { DB, state } from './db';
+import { DATA_REV, DB, state } from './db';
 import { escHtml } from './html';
 import { cachedPlayerCards, dropPlayerCards } from './identity';
 import { onPositionsChanged, positionsChanged } from './invalidate';
@@ -271,12 +271,27 @@ function roleGroups(players: readonly PlayerGameLine[]): PlayerGameLine[][] {
   return games.map((g) => (g.length === 1 ? g[0].rows : g.flatMap((r) => r.rows)));
 }
 
+// The games' line groups, kept while the table is the same: every paint assigns roles anew, but
+// which lines share a game changes only with new lines or an edit in place (whose hook drops it).
+let groupsMemo: { src: readonly PlayerGameLine[]; len: number; rev: number; groups: PlayerGameLine[][] } | null = null;
+onPositionsChanged(() => {
+  groupsMemo = null;
+});
+
+function gameGroups(players: readonly PlayerGameLine[]): PlayerGameLine[][] {
+  const m = groupsMemo;
+  if (m && m.src === players && m.len === players.length && m.rev === DATA_REV) return m.groups;
+  const groups = roleGroups(players);
+  groupsMemo = { src: players, len: players.length, rev: DATA_REV, groups };
+  return groups;
+}
+
 /** Roles of every WR and RB line, one club's receivers (or backs) of one game at a time. */
 export function assignRoles(): void {
   refreshWideIndex();
   // Read once per pass: the seed tables sit on the global object, slow to reach per line.
   const measures: Measures = SEED.MEASURES || {};
-  for (const rows of roleGroups(DB.players || [])) {
+  for (const rows of gameGroups(DB.players || [])) {
     let auto = rows;
     if (rows.some((row) => row.slotLocked)) {
       auto = [];

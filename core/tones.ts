@@ -360,8 +360,27 @@ export function statPools(): StatPools {
   }
   const out = {} as StatPools;
   for (const k of POOL_KEYS) out[k] = c[k].min === Infinity ? { min: 0, max: 1 } : c[k];
-  poolsMemo = { players, key, pools: out };
-  return out;
+  // Pools equal to the last ones stay the same object, so summaries composed on them are reused.
+  const same = !!poolsMemo && POOL_KEYS.every((k) => out[k].min === poolsMemo!.pools[k].min && out[k].max === poolsMemo!.pools[k].max);
+  poolsMemo = { players, key, pools: same ? poolsMemo!.pools : out };
+  return poolsMemo.pools;
+}
+
+// The fields a summary reads; a line whose fields and pools are unchanged keeps its markup.
+const LINE_FIELDS = [
+  'pos', 'att', 'cmp', 'passYds', 'passTd', 'intThrown', 'paLong', 'rushAtt', 'rushYds', 'ruLong', 'rushTd',
+  'rec', 'tgt', 'recYds', 'reLong', 'recTd', 'snap',
+] as const;
+const LINE_MEMO = new WeakMap<object, { pools: StatPools; vals: unknown[]; html: string }>();
+
+function lineVals(p: LineLike): unknown[] {
+  const r = p as Record<string, unknown>;
+  return LINE_FIELDS.map((k) => r[k]);
+}
+
+function sameVals(a: unknown[], b: unknown[]): boolean {
+  for (let i = 0; i < a.length; i++) if (!Object.is(a[i], b[i])) return false;
+  return true;
 }
 
 const CMP_RANGE: Range = { min: 0, max: 40 };
@@ -378,6 +397,15 @@ export function playerLineHtml(p: LineLike | null | undefined): string {
     return escHtml(bits.join(' · '));
   }
   const pools = statPools();
+  const vals = lineVals(p);
+  const hit = LINE_MEMO.get(p);
+  if (hit && hit.pools === pools && sameVals(hit.vals, vals)) return hit.html;
+  const html = lineSummary(p, pools);
+  LINE_MEMO.set(p, { pools, vals, html });
+  return html;
+}
+
+function lineSummary(p: LineLike, pools: StatPools): string {
   const N = (v: unknown, r: Range, invert = false, digits = 0): string => toneHtml(n0(v), r, invert, digits);
   const groups: string[][] = [];
   const att = n0(p.att);
