@@ -81,6 +81,15 @@ function servedPage(html: string): string {
   return html.replace(/<meta charset="utf-8">/i, (m) => `${m}\n<base href="/">`);
 }
 
+function isFreshCopy(copy: string | undefined, mtimeMs: number): boolean {
+  if (!copy) return false;
+  try {
+    return statSync(copy).mtimeMs >= mtimeMs;
+  } catch {
+    return false;
+  }
+}
+
 export function mountPages(app: Hono, s: Settings): void {
   let dist: DistIndex | null = null;
   const config = configScript(s.feeds);
@@ -92,7 +101,8 @@ export function mountPages(app: Hono, s: Settings): void {
   function sendFile(c: Context, file: DistFile, type: string, transform?: (text: string) => string): Response {
     const st = statSync(file.abs);
     const tag = `${st.size.toString(16)}-${Math.floor(st.mtimeMs).toString(16)}`;
-    const offered = transform ? ENCODINGS : ENCODINGS.filter((e) => file[e]);
+    // A copy older than its file (the file replaced by hand since the build) is not sent.
+    const offered = transform ? ENCODINGS : ENCODINGS.filter((e) => isFreshCopy(file[e], st.mtimeMs));
     const enc = chooseEncoding(c.req.header('accept-encoding'), offered);
     // Each coding is its own representation: its own validator, and caches keep them apart.
     const etag = `W/"${tag}${enc ? `-${enc}` : ''}"`;

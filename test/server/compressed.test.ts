@@ -1,7 +1,7 @@
 // The built text files go out compressed to browsers that take brotli or gzip: the same bytes
 // once decoded, with Vary, a validator per coding and the page's own headers kept.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -91,6 +91,15 @@ describe('compressed files', () => {
     expect((await get('/logos/was.png', { 'accept-encoding': 'br' })).res.headers.get('vary')).toBeNull();
     expect((await t.app.request('/app.js.br')).status).toBe(404);
     expect((await t.app.request('/app.js.gz')).status).toBe(404);
+  });
+
+  it('sends the plain file when it was replaced after its copies were made', async () => {
+    const file = join(dist, 'styles.css');
+    const later = new Date(Date.now() + 60_000);
+    writeFileSync(file, 'body{color:#000}'.repeat(50));
+    utimesSync(file, later, later);
+    const got = await get('/styles.css', { 'accept-encoding': 'br, gzip' });
+    expect([got.enc, got.text]).toEqual([null, 'body{color:#000}'.repeat(50)]);
   });
 
   it('goes over the wire decoded by the client to the same text', async () => {
