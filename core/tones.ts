@@ -378,8 +378,9 @@ function lineVals(p: LineLike): unknown[] {
   return LINE_FIELDS.map((k) => r[k]);
 }
 
-function sameVals(a: unknown[], b: unknown[]): boolean {
-  for (let i = 0; i < a.length; i++) if (!Object.is(a[i], b[i])) return false;
+function sameVals(p: LineLike, vals: unknown[]): boolean {
+  const r = p as Record<string, unknown>;
+  for (let i = 0; i < LINE_FIELDS.length; i++) if (!Object.is(r[LINE_FIELDS[i]], vals[i])) return false;
   return true;
 }
 
@@ -397,11 +398,10 @@ export function playerLineHtml(p: LineLike | null | undefined): string {
     return escHtml(bits.join(' · '));
   }
   const pools = statPools();
-  const vals = lineVals(p);
   const hit = LINE_MEMO.get(p);
-  if (hit && hit.pools === pools && sameVals(hit.vals, vals)) return hit.html;
+  if (hit && hit.pools === pools && sameVals(p, hit.vals)) return hit.html;
   const html = lineSummary(p, pools);
-  LINE_MEMO.set(p, { pools, vals, html });
+  LINE_MEMO.set(p, { pools, vals: lineVals(p), html });
   return html;
 }
 
