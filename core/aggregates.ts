@@ -5,6 +5,7 @@ import { DATA_REV, DB, state } from './db';
 import { onPositionsChanged } from './invalidate';
 import { skillPos } from './names';
 import { num } from './num';
+import { own } from './own';
 import { PASS_EXP } from './pass-exp';
 import { roleOf } from './roles';
 import { dkFpts, dkSplit, recBinCounts, round1, type DkSplit } from './scoring';
@@ -65,6 +66,7 @@ export function clearPlayersFor(): void {
   WINDOW_LINES.clear();
   groups = null;
   rowGroups = null;
+  weekGroups = null;
 }
 onPositionsChanged(clearPlayersFor);
 
@@ -162,7 +164,7 @@ export function posAgg(def: TeamId, season: number, pos: string, slot?: string):
   return { n, weeks, fpts: round1(fpts), fptsG: weeks ? round1(fpts / weeks) : 0 };
 }
 
-const ROLE_FIELD: Record<string, 'w1' | 'w2' | 'ws' | 'r1' | 'r2'> = { WR1: 'w1', WR2: 'w2', WRS: 'ws', RB1: 'r1', RB2: 'r2' };
+const ROLE_FIELD = new Map<string, 'w1' | 'w2' | 'ws' | 'r1' | 'r2'>([['WR1', 'w1'], ['WR2', 'w2'], ['WRS', 'ws'], ['RB1', 'r1'], ['RB2', 'r2']]);
 
 export function posTeamAgg(def: TeamId, season: number, pos: string): DefensePosTotals {
   const lines = playersFor(def, season, pos);
@@ -184,7 +186,7 @@ export function posTeamAgg(def: TeamId, season: number, pos: string): DefensePos
     rushFpts += split.rush;
     recFpts += split.rec;
     passFpts += split.pass;
-    const rf = ROLE_FIELD[String(roleOf(l))];
+    const rf = ROLE_FIELD.get(String(roleOf(l)));
     if (rf) roles[rf] += pts;
     C20 += num(l.c20); C30 += num(l.c30); C40 += num(l.c40); C50 += num(l.c50);
     R20 += num(l.r20); R30 += num(l.r30); R40 += num(l.r40); R50 += num(l.r50);
@@ -193,7 +195,7 @@ export function posTeamAgg(def: TeamId, season: number, pos: string): DefensePos
   const bins = recBinCounts(lines);
   const perG = (x: number) => (g ? x / g : 0);
   // Long completions of quarterbacks come from the baked week-1 table whatever the window.
-  const exp = pos === 'QB' ? PASS_EXP[def] : undefined;
+  const exp = pos === 'QB' ? own(PASS_EXP, def) : undefined;
   const r40 = Math.max(R40, R50);
   return {
     def,

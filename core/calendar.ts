@@ -1,6 +1,7 @@
 // The season calendar: which week "now" is, which week is shown, which weeks hold data,
 // and the week window the sidebar selects.
 import { DATA_REV, DB, state } from './db';
+import { onPositionsChanged } from './invalidate';
 import { SEED } from './seed-tables';
 import { ctEpoch, ctParts } from './time';
 
@@ -14,6 +15,12 @@ const WEEK1_START_UTC = Date.UTC(2026, 8, 13);
 export function weekNum(w: unknown): number {
   const n = typeof w === 'number' ? w : typeof w === 'string' && w.trim() !== '' ? Number(w) : NaN;
   return Number.isFinite(n) ? n : 0;
+}
+
+/** A stored or chosen week as a whole week of the season, 1..18; 0 for anything else. */
+export function seasonWeek(w: unknown): number {
+  const n = weekNum(w);
+  return Number.isInteger(n) && n >= 1 && n <= MAX_WEEK ? n : 0;
 }
 
 function clampWeek(w: number): number {
@@ -58,8 +65,7 @@ export function seasonWeekByCalendar(): number {
 }
 
 export function officialWeek(): number {
-  const switched = weekNum(DB.live?.weekView);
-  return Math.max(seasonWeekByCalendar(), switched > 0 ? switched : 0, 1);
+  return Math.max(seasonWeekByCalendar(), seasonWeek(DB.live?.weekView), 1);
 }
 
 let menuMemo: { key: string; week: number } | null = null;
@@ -80,7 +86,7 @@ export function menuWeekMax(): number {
 
 /** The viewed week: the chosen week, else the official one, within what the menus offer. */
 export function tickerWeek(): number {
-  const chosen = weekNum(state.weekView);
+  const chosen = Math.trunc(weekNum(state.weekView));
   const w = chosen > 0 ? chosen : officialWeek();
   return Math.min(menuWeekMax(), Math.max(1, w));
 }
@@ -106,8 +112,7 @@ export function upcomingWeek(): number {
 export function weekSpan(season: number): number {
   let top = 0;
   for (const g of SEED.SCHEDULE || []) top = Math.max(top, weekNum(g.week));
-  const switched = weekNum(DB.live?.weekView);
-  return Math.min(MAX_WEEK, Math.max(1, lastDataWeek(season) + 1, top, switched));
+  return Math.min(MAX_WEEK, Math.max(1, lastDataWeek(season) + 1, top, seasonWeek(DB.live?.weekView)));
 }
 
 export function weekWindowStart(season: number): number {
@@ -144,6 +149,11 @@ function windowBounds(season: number): WindowMemo {
   };
   return windowMemo;
 }
+
+onPositionsChanged(() => {
+  lastMemo = null;
+  windowMemo = null;
+});
 
 /** The window always ends at the last data week, whatever week is viewed. */
 export function inWeekWindow(week: unknown, season: number): boolean {

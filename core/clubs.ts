@@ -1,5 +1,6 @@
 // Club names and codes as every screen shows them, and two small display helpers.
 import { escHtml } from './html';
+import { own } from './own';
 import { SEED } from './seed-tables';
 import { TEAMS } from './teams';
 import type { TeamId } from './types';
@@ -20,28 +21,28 @@ export function teamLabel(id: TeamId): string {
   return `${id} ${nick(id)}`;
 }
 
-// The sports feed spells three clubs its own way.
-const ESPN_TO_APP: Record<string, TeamId> = { WSH: 'WAS', LA: 'LAR', JAC: 'JAX' };
+// The sports feed spells three clubs its own way. Codes come from feeds and the store, so the
+// tables here are read by own keys only.
+const ESPN_TO_APP = new Map<string, TeamId>([['WSH', 'WAS'], ['LA', 'LAR'], ['JAC', 'JAX']]);
 
 export function fromEspnAbbr(code: string): TeamId {
-  // Own keys only: feed text such as "constructor" stays itself.
-  return Object.prototype.hasOwnProperty.call(ESPN_TO_APP, code) ? ESPN_TO_APP[code] : code;
+  return ESPN_TO_APP.get(code) ?? code;
 }
 
-const LOGO_SLUG: Record<string, string> = { WSH: 'was', LA: 'lar', LAR: 'lar', JAC: 'jax' };
+const LOGO_SLUG = new Map<string, string>([['WSH', 'was'], ['LA', 'lar'], ['LAR', 'lar'], ['JAC', 'jax']]);
 
 export function espnLogo(code: string): string {
-  return `logos/${LOGO_SLUG[code] ?? String(code ?? '').toLowerCase()}.png`;
+  return `logos/${LOGO_SLUG.get(code) ?? String(code ?? '').toLowerCase()}.png`;
 }
 
-const POS_COLOR: Record<string, string> = {
-  QB: '#ff5d6c', RB: '#3dd68c', WR: '#4aa3ff', TE: '#ff8a3d', DST: '#b388ff',
-};
+const POS_COLOR = new Map<string, string>([
+  ['QB', '#ff5d6c'], ['RB', '#3dd68c'], ['WR', '#4aa3ff'], ['TE', '#ff8a3d'], ['DST', '#b388ff'],
+]);
 const POS_COLOR_OTHER = '#c8d0dc';
 
 /** The one colour of a position, shared by the chip and the rank tags. */
 export function posColor(pos: string | null | undefined): string {
-  return (pos && Object.prototype.hasOwnProperty.call(POS_COLOR, pos) ? POS_COLOR[pos] : '') || POS_COLOR_OTHER;
+  return (pos && POS_COLOR.get(pos)) || POS_COLOR_OTHER;
 }
 
 export function posChip(pos: string | null | undefined): string {
@@ -52,8 +53,8 @@ export function posChip(pos: string | null | undefined): string {
 
 /** Height and weight by exact display name: 6'2" / 210. */
 export function htWt(name: string): string {
-  const m = SEED.MEASURES?.[name];
-  if (!m) return '—';
+  const m = own(SEED.MEASURES, name);
+  if (!Array.isArray(m)) return '—';
   const [inches, lbs] = m;
   return `${Math.floor(inches / 12)}'${inches % 12}" / ${lbs}`;
 }

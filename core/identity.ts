@@ -3,6 +3,8 @@
 import { nick } from './clubs';
 import { DATA_REV, DB, state } from './db';
 import { snapNameKey, canonPlayerName, skillPos } from './names';
+import { onPositionsChanged } from './invalidate';
+import { own } from './own';
 import { roleOf } from './roles';
 import { dkDstPts, dkFpts, round1 } from './scoring';
 import { SEED } from './seed-tables';
@@ -37,7 +39,7 @@ function metaIndexes(): { first: Map<NameKey, Meta>; last: Map<NameKey, Meta> } 
 }
 
 function metaFor(name: string, byKey: Map<NameKey, Meta>): Meta | undefined {
-  return SEED.DK_META?.[name] ?? byKey.get(snapNameKey(name));
+  return own(SEED.DK_META, name) ?? byKey.get(snapNameKey(name));
 }
 
 export interface PlayerIdentity {
@@ -97,6 +99,7 @@ export function cachedPlayerCards(): PlayerCard[] | null {
 export function dropPlayerCards(): void {
   cardMemo = null;
 }
+onPositionsChanged(dropPlayerCards);
 
 function isSnap(v: unknown): v is number {
   return typeof v === 'number' && !Number.isNaN(v);
@@ -166,7 +169,7 @@ export function uniquePlayers(season: number): PlayerCard[] {
   for (const name of Object.keys(salaries || {})) {
     const k = snapNameKey(name);
     if (collected.has(k)) continue;
-    const meta = SEED.DK_META?.[name];
+    const meta = own(SEED.DK_META, name);
     const club = clubNamed(name);
     if (!meta && !club) continue;
     const team = meta ? meta[0] : (club as TeamId);

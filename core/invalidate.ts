@@ -1,5 +1,6 @@
-// Caches derived from positions and roles register here, so that an edit that moves a
-// line to another position can drop all of them at once without knowing who they are.
+// Caches derived from the lines and rows register here. Their keys hold the data revision and
+// the row counts, which a change in place leaves alone: a position edit, or an import that fills
+// lines and rows already present, calls `positionsChanged` once and every such cache is dropped.
 type Drop = () => void;
 
 const DROPS: Drop[] = [];

@@ -6,10 +6,19 @@ const SUFFIX = /(^|[^a-z0-9_])(jr|sr|iii|ii|iv)(?![a-z0-9_])/g;
 // The one player who appears under a short and a long first-name spelling.
 export const NAME_ALIAS = { shortKey: 'camvexley', longKey: 'cameronvexley', longName: 'Cameron Vexley' };
 
+// A season holds a few thousand spellings, each asked for again by every index and board.
+const KEY_MEMO = new Map<string, NameKey>();
+const KEY_MEMO_MAX = 20000;
+
 export function snapNameKey(name: unknown): NameKey {
-  const lower = name === undefined || name === null ? '' : String(name).toLowerCase();
-  const s = lower.replace(SUFFIX, '$1').replace(/[^a-z0-9]/g, '');
-  return s === NAME_ALIAS.shortKey ? NAME_ALIAS.longKey : s;
+  const text = name === undefined || name === null ? '' : String(name);
+  const hit = KEY_MEMO.get(text);
+  if (hit !== undefined) return hit;
+  const s = text.toLowerCase().replace(SUFFIX, '$1').replace(/[^a-z0-9]/g, '');
+  const key = s === NAME_ALIAS.shortKey ? NAME_ALIAS.longKey : s;
+  if (KEY_MEMO.size >= KEY_MEMO_MAX) KEY_MEMO.clear();
+  KEY_MEMO.set(text, key);
+  return key;
 }
 
 export function canonPlayerName(name: string): string {

@@ -5,6 +5,8 @@ import { dstAllowedByOffense } from './boards';
 import { tickerWeek } from './calendar';
 import { DATA_REV } from './db';
 import { uniquePlayers } from './identity';
+import { onPositionsChanged } from './invalidate';
+import { roundTo } from './num';
 import { roleOf } from './roles';
 import { TEAMS } from './teams';
 import { fptsClass, gradientColor, rgbCss } from './tones';
@@ -38,7 +40,7 @@ export function clearSlotSoft(): void {
 }
 
 function fixed1(x: number): string {
-  return (Math.round(x * 10 + 1e-9) / 10).toFixed(1);
+  return roundTo(x, 1).toFixed(1);
 }
 
 // ── Badges ──────────────────────────────────────────────────────────────
@@ -161,6 +163,7 @@ let FPP_RANGE: { key: string; rng: NumRange } | null = null;
 export function dropProjFppRange(): void {
   FPP_RANGE = null;
 }
+onPositionsChanged(dropProjFppRange);
 
 /** Range of projected points per $1,000 over the skill players of the viewed week. */
 export function projFppRange(season = 2026): NumRange {

@@ -1,12 +1,13 @@
 // Receiver and back roles per game, recomputed from snap shares, heights, carries and volume
 // at every paint, and the user's role locks that override them.
 import { clearRankStore } from './boards';
-import { DB, state } from './db';
+import { DATA_REV, DB, state } from './db';
 import { escHtml } from './html';
 import { cachedPlayerCards, dropPlayerCards } from './identity';
 import { onPositionsChanged, positionsChanged } from './invalidate';
 import { snapNameKey } from './names';
 import { opAttr, registerOps } from './ops';
+import { own } from './own';
 import { SLOT_SOFT } from './ranks';
 import { SEED } from './seed-tables';
 import { saveStoreSafe } from './store';
@@ -23,11 +24,11 @@ export const rbSlots: PlayerRole[] = ['RB1', 'RB2'];
 type RoleRec = Partial<PlayerGameLine> & { lastSlot?: string | null };
 
 // Older stores hold the depth buckets of an earlier role ladder.
-const LEGACY_ROLE: Record<string, PlayerRole> = { 'WR4+': 'WR2', 'RB3+': 'RB2' };
+const LEGACY_ROLE = new Map<string, PlayerRole>([['WR4+', 'WR2'], ['RB3+', 'RB2']]);
 
 function readLock(v: unknown): string {
   if (typeof v !== 'string' || !v) return '';
-  return LEGACY_ROLE[v] ?? v;
+  return LEGACY_ROLE.get(v) ?? v;
 }
 
 export function roleLockKey(row: Pick<PlayerGameLine, 'season' | 'week' | 'def' | 'opp' | 'name' | 'pos'>): string {
@@ -86,8 +87,8 @@ export function roleOf(rec: RoleRec | null | undefined): string {
 type Measures = Record<string, [number, number]>;
 
 function heightIn(measures: Measures, name: string): number | null {
-  const m = measures[name];
-  return m && typeof m[0] === 'number' ? m[0] : null;
+  const m = own(measures, name);
+  return Array.isArray(m) && typeof m[0] === 'number' ? m[0] : null;
 }
 
 export function playerHeightIn(name: string): number | null {
@@ -274,12 +275,27 @@ function roleGroups(players: readonly PlayerGameLine[]): PlayerGameLine[][] {
   return games.map((g) => (g.length === 1 ? g[0].rows : g.flatMap((r) => r.rows)));
 }
 
+// The games' line groups, kept while the table is the same: every paint assigns roles anew, but
+// which lines share a game changes only with new lines or an edit in place (whose hook drops it).
+let groupsMemo: { src: readonly PlayerGameLine[]; len: number; rev: number; groups: PlayerGameLine[][] } | null = null;
+onPositionsChanged(() => {
+  groupsMemo = null;
+});
+
+function gameGroups(players: readonly PlayerGameLine[]): PlayerGameLine[][] {
+  const m = groupsMemo;
+  if (m && m.src === players && m.len === players.length && m.rev === DATA_REV) return m.groups;
+  const groups = roleGroups(players);
+  groupsMemo = { src: players, len: players.length, rev: DATA_REV, groups };
+  return groups;
+}
+
 /** Roles of every WR and RB line, one club's receivers (or backs) of one game at a time. */
 export function assignRoles(): void {
   refreshWideIndex();
   // Read once per pass: the seed tables sit on the global object, slow to reach per line.
   const measures: Measures = SEED.MEASURES || {};
-  for (const rows of roleGroups(DB.players || [])) {
+  for (const rows of gameGroups(DB.players || [])) {
     let auto = rows;
     if (rows.some((row) => row.slotLocked)) {
       auto = [];

@@ -1,5 +1,6 @@
 // DraftKings classic scoring of a stat line or a defense's game, and the explosive-play
 // bands (20-29, 30-39, 40+ yards) built from the long-play fields of the lines.
+import { roundTo } from './num';
 import type { PlayBins, PlayerGameLine } from './types';
 
 type Rec = Record<string, unknown> | null | undefined;
@@ -8,9 +9,9 @@ function num(v: unknown): number {
   return typeof v === 'number' && Number.isFinite(v) ? v : 0;
 }
 
-/** Nearest tenth, halves up. */
+/** Nearest tenth, by the rule every shown figure is rounded with. */
 export function round1(x: number): number {
-  return Math.round(x * 10) / 10;
+  return roundTo(x, 1);
 }
 
 function isDefense(p: Rec): boolean {

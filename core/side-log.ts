@@ -4,6 +4,7 @@
 import { DB } from './db';
 import { escHtml } from './html';
 import { skillPos, snapNameKey } from './names';
+import { hasOwn, own } from './own';
 import { SEED } from './seed-tables';
 import { gradientColor, poolRange, rgbCss, scaleT, toneHtml, toneWeight, zeroStatHtml } from './tones';
 import { oppOf } from './vegas';
@@ -27,26 +28,62 @@ export interface SideSnapLine {
   snap: number;
 }
 
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return !!v && typeof v === 'object' && !Array.isArray(v);
+}
+
+/**
+ * The stored log with its unusable entries dropped: a record or week entry that is not an
+ * object, a record without weeks, a stat line that is not an object. None for a log that is
+ * not a map at all.
+ */
+export function cleanSideLog(v: unknown): Record<NameKey, SideLogRecord> | undefined {
+  if (!isRecord(v)) return undefined;
+  const out = Object.create(null) as Record<NameKey, SideLogRecord>;
+  for (const [key, rec] of Object.entries(v)) {
+    if (!isRecord(rec)) continue;
+    const weeks: Record<string, SideLogWeek> = {};
+    for (const [wk, e] of Object.entries(isRecord(rec.weeks) ? rec.weeks : {})) {
+      if (!isRecord(e)) continue;
+      const entry = e as unknown as SideLogWeek;
+      if (entry.def !== undefined && !isRecord(entry.def)) {
+        delete entry.def;
+        delete entry.defLogged;
+      }
+      weeks[wk] = entry;
+    }
+    out[key] = { ...(rec as unknown as SideLogRecord), name: String(rec.name ?? ''), weeks };
+  }
+  return out;
+}
+
 function sideLog(): Record<NameKey, SideLogRecord> {
   // Keyed by feed names: no prototype, so any name is an ordinary key.
-  if (!DB.live.sideLog) DB.live.sideLog = Object.create(null) as Record<NameKey, SideLogRecord>;
+  if (!isRecord(DB.live.sideLog)) DB.live.sideLog = Object.create(null) as Record<NameKey, SideLogRecord>;
   return DB.live.sideLog;
 }
 
 export function sideLogRow(name: string): SideLogRecord | null {
-  return DB.live.sideLog?.[snapNameKey(name)] || null;
+  const rec = own(DB.live.sideLog, snapNameKey(name));
+  return isRecord(rec) ? rec : null;
 }
 
 function recordFor(line: { name: string; pos?: string; team?: TeamId }): SideLogRecord {
   const log = sideLog();
   const key = snapNameKey(line.name);
-  let rec = log[key];
-  if (!rec) {
+  let rec = own(log, key);
+  if (!isRecord(rec)) {
     rec = { name: line.name, pos: upper(line.pos), team: line.team || '', weeks: {} };
     log[key] = rec;
   }
-  if (!rec.weeks) rec.weeks = {};
+  if (!isRecord(rec.weeks)) rec.weeks = {};
   return rec;
+}
+
+/** A week's entry, none when absent or unusable. */
+function weekEntry(rec: SideLogRecord, wk: string): SideLogWeek | undefined {
+  const e = own(rec.weeks, wk);
+  return isRecord(e) ? e : undefined;
 }
 
 function upper(pos: unknown): string {
@@ -72,7 +109,7 @@ export function rememberSideDef(line: SideDefLine | null | undefined, week: numb
   if (pos && !skillPos(pos) && rec.pos !== pos) { rec.pos = pos; changed = true; }
   if (!rec.team && line.team) { rec.team = line.team; changed = true; }
   const wk = String(Number(week) || 0);
-  let entry = rec.weeks[wk];
+  let entry = weekEntry(rec, wk);
   if (!entry) {
     entry = { snap: null, opp: line.opp || '' };
     rec.weeks[wk] = entry;
@@ -102,7 +139,7 @@ export function rememberSideSnap(line: SideSnapLine | null | undefined, week: nu
   if (pos && rec.pos !== pos) { rec.pos = pos; changed = true; }
   if (line.team && rec.team !== line.team) { rec.team = line.team; changed = true; }
   const wk = String(Number(week) || 0);
-  const entry = rec.weeks[wk];
+  const entry = weekEntry(rec, wk);
   if (!entry) {
     rec.weeks[wk] = { snap: share, opp: line.opp || '' };
     return true;
@@ -129,7 +166,7 @@ export function rebuildSideSnapIndex(): void {
 export function sideSnapHit(name: string): [number, number] | null {
   const map = DB.live.sideSnap;
   if (!map) return null;
-  if (Object.prototype.hasOwnProperty.call(map, name)) return map[name];
+  if (hasOwn(map, name)) return map[name];
   if (!SIDE_INDEX || SIDE_INDEX.map !== map) {
     const byKey = new Map<NameKey, [number, number]>();
     // Later names in map order win a shared key.
@@ -172,9 +209,11 @@ export function defStatRanges(): DefStatRanges {
   const totPools: Record<string, number[]> = { snap: [] };
   for (const k of DEF_STAT_KEYS) { weekPools[k] = []; totPools[k] = []; }
   for (const rec of Object.values(log)) {
+    if (!isRecord(rec)) continue;
     const sums: Record<string, number> = {};
     let logged = false;
-    for (const entry of Object.values(rec.weeks || {})) {
+    for (const entry of Object.values(isRecord(rec.weeks) ? rec.weeks : {})) {
+      if (!isRecord(entry)) continue;
       if (typeof entry.snap === 'number' && Number.isFinite(entry.snap)) weekPools.snap.push(entry.snap);
       if (!entry.defLogged) continue;
       logged = true;
@@ -216,7 +255,8 @@ export function defCell(entry: SideLogWeek | null | undefined, key: string, rang
 /** The weekly table of a player who is not an offensive skill player. */
 export function sideSnapTable(name: string, club?: TeamId | null): string {
   const weeks: Record<string, SideLogWeek> = {};
-  for (const [wk, e] of Object.entries(sideLogRow(name)?.weeks || {})) weeks[wk] = { ...e };
+  const rec = sideLogRow(name);
+  for (const [wk, e] of Object.entries(rec && isRecord(rec.weeks) ? rec.weeks : {})) if (isRecord(e)) weeks[wk] = { ...e };
   const seed = seedLatestSnap(name);
   if (seed) {
     const wk = String(seed[0]);

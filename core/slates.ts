@@ -86,23 +86,24 @@ export function isPrimeGame(g: Game): boolean {
   return isThuGame(g) || isSnfGame(g) || isMnfGame(g) || isAmCaptainGame(g);
 }
 
-const WINDOW_TEST: Record<string, (g: Game) => boolean> = {
-  TNF: isThuGame,
-  SUN: isSundayMainGame,
-  SNF: isSnfGame,
-  MNF: isMnfGame,
-  EARLY: isEarlyGame,
-  LATE: isAfternoonGame,
-};
+// A Map: the window value comes from the address and the store, so "constructor" must miss.
+const WINDOW_TEST = new Map<string, (g: Game) => boolean>([
+  ['TNF', isThuGame],
+  ['SUN', isSundayMainGame],
+  ['SNF', isSnfGame],
+  ['MNF', isMnfGame],
+  ['EARLY', isEarlyGame],
+  ['LATE', isAfternoonGame],
+]);
 const PRIME_WINDOWS = new Set(['TNF', 'SNF', 'MNF']);
 
 export function slateWindow(v: unknown): string {
   const s = String(v ?? '');
-  return s in WINDOW_TEST ? s : '';
+  return WINDOW_TEST.has(s) ? s : '';
 }
 
 export function gameInWindow(opt: GameOption, win: unknown): boolean {
-  const test = WINDOW_TEST[String(win ?? '')];
+  const test = WINDOW_TEST.get(String(win ?? ''));
   if (!test) return true;
   const g = schedByTeams(opt.week, opt.a, opt.b);
   return !!g && test(g);
@@ -116,7 +117,8 @@ export function primeSlateGame(win: unknown, week?: number | null): ScheduleGame
   const w = String(win ?? '');
   if (!PRIME_WINDOWS.has(w)) return null;
   const wk = weekOrViewed(week);
-  return schedule().find((g) => weekNum(g.week) === wk && WINDOW_TEST[w](g)) || null;
+  const test = WINDOW_TEST.get(w);
+  return (test && schedule().find((g) => weekNum(g.week) === wk && test(g))) || null;
 }
 
 export function primeTeams(week?: number | null): Set<TeamId> {
@@ -172,9 +174,10 @@ export function captainPrimeTeams(week?: number | null): Set<TeamId> | null {
   const wk = weekOrViewed(week);
   const f = String(state.gameFilter || '');
   const set = new Set<TeamId>();
-  if (PRIME_WINDOWS.has(f)) {
+  const test = WINDOW_TEST.get(f);
+  if (test && PRIME_WINDOWS.has(f)) {
     for (const g of schedule()) {
-      if (weekNum(g.week) === wk && WINDOW_TEST[f](g)) {
+      if (weekNum(g.week) === wk && test(g)) {
         set.add(g.away);
         set.add(g.home);
       }

@@ -6,6 +6,7 @@ import { escHtml } from './html';
 import { cachedPlayerCards, uniquePlayers } from './identity';
 import { snapNameKey } from './names';
 import { opAttr, registerOps } from './ops';
+import { own } from './own';
 import { loggedSnapBefore, snapSrcTag } from './snaps';
 import { saveStoreSafe } from './store';
 import type { LoggedSnap, PlayerCard, SnapProjection, TeamId } from './types';
@@ -26,7 +27,7 @@ function clampShare(n: number): number {
 }
 
 export function snapProjOverride(name: string): number | null {
-  const v = DB.live.snapProj?.[snapNameKey(name)] as unknown;
+  const v = own(DB.live.snapProj, snapNameKey(name)) as unknown;
   if (v === undefined || v === null || v === '') return null;
   const n = Number(v);
   return Number.isFinite(n) ? clampShare(roundHalfUp(n)) : null;

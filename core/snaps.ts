@@ -2,6 +2,7 @@
 // a week, and the small badges that show them beside names.
 import { officialWeek, tickerWeek, upcomingWeek } from './calendar';
 import { DATA_REV, DB } from './db';
+import { onPositionsChanged } from './invalidate';
 import { snapNameKey } from './names';
 import { firstKeyByNameKey } from './seed';
 import { SEED } from './seed-tables';
@@ -101,6 +102,10 @@ let memoGen = -1;
 export function clearSnapBeforeMemo(): void {
   BEFORE_MEMO.clear();
 }
+onPositionsChanged(() => {
+  ROWS = null;
+  clearSnapBeforeMemo();
+});
 
 const CARD_IDS = new WeakMap<object, number>();
 let nextCardId = 1;

@@ -1,9 +1,10 @@
 // The stored database: one compact JSON text under STORE_KEY, rewritten whole on every save,
 // plus a backup of the saved lineups that only explicit list changes rewrite.
 import { DB, freshLiveBag, state } from './db';
-import { upcomingWeek, tickerWeek } from './calendar';
+import { seasonWeek, tickerWeek, upcomingWeek } from './calendar';
 import { applyRoleLocks, assignRoles } from './roles';
 import { seedData } from './seed';
+import { cleanSideLog } from './side-log';
 import { SEED } from './seed-tables';
 import { emptyLineup } from './slots';
 import type { Database, FavoriteMark, LiveBag, PlayerGameLine, SavedLineup } from './types';
@@ -53,10 +54,19 @@ function bareRecord(v: unknown): void {
   if (isRecord(v) && Object.getPrototypeOf(v) !== null) Object.setPrototypeOf(v, null);
 }
 
-/** A stored bag with its eight base keys made whole; no other key is added. */
+/** A stored bag with its eight base keys made whole and its unusable parts dropped; no other key is added. */
 function completeBag(bag: Rec): LiveBag {
   for (const k of BAG_LISTS) if (!Array.isArray(bag[k])) bag[k] = [];
   for (const k of BAG_MAPS) if (!isRecord(bag[k])) bag[k] = {};
+  // A switched week outside the season counts as none: the calendar decides.
+  const week = seasonWeek(bag.weekView);
+  if (week) bag.weekView = week;
+  else delete bag.weekView;
+  if ('sideLog' in bag) {
+    const log = cleanSideLog(bag.sideLog);
+    if (log) bag.sideLog = log;
+    else delete bag.sideLog;
+  }
   for (const week of Object.values(bag.snaps as Rec)) bareRecord(week);
   bareRecord(bag.snaps);
   bareRecord(bag.sideSnap);
@@ -64,6 +74,17 @@ function completeBag(bag: Rec): LiveBag {
   bareRecord(bag.athletes);
   if (bag.gaps !== undefined && !(Array.isArray(bag.gaps) && bag.gaps.every((g) => typeof g === 'string'))) delete bag.gaps;
   return bag as unknown as LiveBag;
+}
+
+/** Drafts kept under whole season weeks only. */
+function loadDrafts(v: unknown): Database['luDrafts'] {
+  if (!isRecord(v)) return {};
+  const out: Database['luDrafts'] = {};
+  for (const [wk, lu] of Object.entries(v)) {
+    const week = seasonWeek(wk);
+    if (week && String(week) === wk && isRecord(lu)) out[week] = lu as Database['lineup'];
+  }
+  return out;
 }
 
 // ── Lineup backup ───────────────────────────────────────────────────────
@@ -198,7 +219,7 @@ export function loadStore(): Database {
       ? stored.fades.map((e) => (e === undefined || e === null ? '' : String(e))).filter((e) => e !== '')
       : [],
     live: isRecord(stored.live) ? completeBag(stored.live) : freshLiveBag(),
-    luDrafts: isRecord(stored.luDrafts) ? (stored.luDrafts as Database['luDrafts']) : {},
+    luDrafts: loadDrafts(stored.luDrafts),
   };
   sanitizePlayerStats(db.players);
   try {
@@ -315,8 +336,7 @@ export function resetStoreRefused(): void {
 
 /** Completes the database before the first paint; run by the start-up after the live overlay. */
 export function completeStoreAtStartup(): void {
-  const saved = Number(DB.live?.weekView);
-  state.weekView = saved > 0 ? saved : upcomingWeek();
+  state.weekView = seasonWeek(DB.live?.weekView) || upcomingWeek();
   stampStoredWeeks();
   if (!isRecord(DB.luDrafts)) DB.luDrafts = {};
   if (DB.lineup && !DB.luDrafts[state.weekView]) DB.luDrafts[state.weekView] = deepCopy(DB.lineup);

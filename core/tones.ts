@@ -2,6 +2,7 @@
 // Green is good for the user's side (a soft defense, a cheap salary, a high value).
 import { DATA_REV, DB } from './db';
 import { escHtml } from './html';
+import { roundTo } from './num';
 import { onPositionsChanged } from './invalidate';
 import { playerTouchesG } from './ranks';
 import { dkFpts } from './scoring';
@@ -88,6 +89,10 @@ export function resetToneCaches(): void {
   poolsMemo = null;
 }
 
+onPositionsChanged(() => {
+  fptsMemo = null;
+});
+
 /** The league points range, always reaching 0 and 1. */
 export function fptsRange(): Range {
   const players = DB.players || [];
@@ -119,9 +124,7 @@ export function salRange(): Range {
 /** Exactly `digits` decimals, halves away from zero; without digits the shortest exact form. */
 export function fmtNum(v: number, digits?: number | null): string {
   if (digits === undefined || digits === null) return String(v);
-  const m = 10 ** digits;
-  const r = Math.round(Math.abs(v) * m * (1 + Number.EPSILON)) / m;
-  return (v < 0 && r !== 0 ? -r : r).toFixed(digits);
+  return roundTo(v, digits).toFixed(digits);
 }
 
 function valueText(v: number, digits?: number | null, suffix?: string | null): string {
@@ -357,8 +360,28 @@ export function statPools(): StatPools {
   }
   const out = {} as StatPools;
   for (const k of POOL_KEYS) out[k] = c[k].min === Infinity ? { min: 0, max: 1 } : c[k];
-  poolsMemo = { players, key, pools: out };
-  return out;
+  // Pools equal to the last ones stay the same object, so summaries composed on them are reused.
+  const same = !!poolsMemo && POOL_KEYS.every((k) => out[k].min === poolsMemo!.pools[k].min && out[k].max === poolsMemo!.pools[k].max);
+  poolsMemo = { players, key, pools: same ? poolsMemo!.pools : out };
+  return poolsMemo.pools;
+}
+
+// The fields a summary reads; a line whose fields and pools are unchanged keeps its markup.
+const LINE_FIELDS = [
+  'pos', 'att', 'cmp', 'passYds', 'passTd', 'intThrown', 'paLong', 'rushAtt', 'rushYds', 'ruLong', 'rushTd',
+  'rec', 'tgt', 'recYds', 'reLong', 'recTd', 'snap',
+] as const;
+const LINE_MEMO = new WeakMap<object, { pools: StatPools; vals: unknown[]; html: string }>();
+
+function lineVals(p: LineLike): unknown[] {
+  const r = p as Record<string, unknown>;
+  return LINE_FIELDS.map((k) => r[k]);
+}
+
+function sameVals(p: LineLike, vals: unknown[]): boolean {
+  const r = p as Record<string, unknown>;
+  for (let i = 0; i < LINE_FIELDS.length; i++) if (!Object.is(r[LINE_FIELDS[i]], vals[i])) return false;
+  return true;
 }
 
 const CMP_RANGE: Range = { min: 0, max: 40 };
@@ -375,6 +398,14 @@ export function playerLineHtml(p: LineLike | null | undefined): string {
     return escHtml(bits.join(' · '));
   }
   const pools = statPools();
+  const hit = LINE_MEMO.get(p);
+  if (hit && hit.pools === pools && sameVals(p, hit.vals)) return hit.html;
+  const html = lineSummary(p, pools);
+  LINE_MEMO.set(p, { pools, vals: lineVals(p), html });
+  return html;
+}
+
+function lineSummary(p: LineLike, pools: StatPools): string {
   const N = (v: unknown, r: Range, invert = false, digits = 0): string => toneHtml(n0(v), r, invert, digits);
   const groups: string[][] = [];
   const att = n0(p.att);

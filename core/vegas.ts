@@ -4,19 +4,15 @@ import { tickerWeek, weekNum } from './calendar';
 import { gameAt } from './aggregates';
 import { escHtml } from './html';
 import { gameFinal, liveGame } from './live-board';
+import { numOrNone } from './num';
 import { round1 } from './scoring';
 import { SEED } from './seed-tables';
 import { poolRange, toneHtml } from './tones';
 import type { NumRange, OpponentInfo, ScheduleGame, TeamId } from './types';
 import { playerWxHtml } from './weather';
 
-
-/** A number, or none for absent, empty or non-numeric values. */
-export function numOrNone(v: unknown): number | null {
-  if (v === null || v === undefined || v === '') return null;
-  const n = Number(v);
-  return Number.isFinite(n) ? n : null;
-}
+// Kept under this name for the readers of schedule numbers.
+export { numOrNone };
 
 export function weekGames(week: unknown): ScheduleGame[] {
   const w = weekNum(week);

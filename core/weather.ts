@@ -5,6 +5,7 @@ import { refreshPlayerLogPick } from '../player/player-log';
 import { feedHost } from './config';
 import { state } from './db';
 import { schedDate } from './kickoff';
+import { numOrNone } from './num';
 import { ctEpoch } from './time';
 import { toneHtml } from './tones';
 import type { ScheduleGame, TeamId, WeatherSample } from './types';
@@ -135,7 +136,8 @@ export function lineupSpotMeta(club: TeamId, week: unknown): string {
   const g = gameForTeam(week, club);
   if (!g) return '';
   const bits: string[] = [];
-  if (typeof g.total === 'number' && Number.isFinite(g.total)) bits.push(`${toneHtml(g.total, weekOuRange(week), false, 1)} O/U`);
+  const total = numOrNone(g.total);
+  if (total !== null) bits.push(`${toneHtml(total, weekOuRange(week), false, 1)} O/U`);
   const place = gamePlace(g, g.home);
   if (place.indoor) {
     bits.push(`<span class="lu-wx" title="Dome">${wxIcon('dome')}</span>`);

@@ -76,7 +76,8 @@ export function dispatch(kind: OpEvent, e: Event): void {
     }
     if (stops && isStop(el)) {
       e.stopImmediatePropagation();
-      return;
+      // A stopper keeps the key from everything further out, not from the focused element itself.
+      break;
     }
     if (INTERACTIVE.has(el.tagName)) crossedControl = true;
   }

@@ -1,7 +1,7 @@
 // One defense against one position: summary cards with league ranks, the receiver roles, a
 // by-week table and every player line it allowed. Without a chosen defense, the all-defenses board.
 import { agg2026, gamesFor, playersFor, posAgg, posTeamAgg } from '../core/aggregates';
-import { rkPosField } from '../core/boards';
+import { rankMemo, rkPosField } from '../core/boards';
 import { weekNum } from '../core/calendar';
 import { htWt, teamLabel } from '../core/clubs';
 import { state } from '../core/db';
@@ -54,9 +54,15 @@ function qbPassing(club: TeamId): { cmp: number; att: number } {
   return { cmp, att };
 }
 
+/** Every club's row of the page's ranks, kept with the position boards under the data state and window. */
 export function positionRankRows(pos: string): PositionRankRow[] {
+  return rankMemo(`${SEASON}:${pos}:pageRanks`, () => pageRankRows(pos));
+}
+
+function pageRankRows(pos: string): PositionRankRow[] {
+  const board = rkPosField(SEASON, pos, 'fptsG').byId;
   return TEAMS.map(({ id }) => {
-    const a = posTeamAgg(id, SEASON, pos);
+    const a = board[id] ?? posTeamAgg(id, SEASON, pos);
     // Only the completion rate is read off the QB lines here: no full totals for the other pages.
     const qb = pos === 'QB' ? a : qbPassing(id);
     const games = agg2026(id);

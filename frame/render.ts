@@ -76,16 +76,35 @@ interface KeptScroll {
   winY: number;
 }
 
+// Scroll positions are noted as the user scrolls, so a paint never reads one: a read before the
+// new markup is in would force the style and layout of the whole page at once, and again after.
+const SCROLLED = new WeakMap<object, number>();
+let scrollDoc: Document | null = null;
+
+function trackScrolls(): void {
+  if (typeof document === 'undefined' || scrollDoc === document) return;
+  scrollDoc = document;
+  document.addEventListener('scroll', (e) => {
+    const t = e.target as (Node & { scrollTop?: number }) | null;
+    if (!t) return;
+    if (t.nodeType === 9) SCROLLED.set(t, typeof window === 'undefined' ? 0 : window.scrollY || 0);
+    else if (t.nodeType === 1) SCROLLED.set(t, t.scrollTop || 0);
+  }, { capture: true, passive: true });
+}
+
+function scrolledOf(node: Element | null): number | null {
+  return node ? SCROLLED.get(node) ?? 0 : null;
+}
+
 function keepScroll(): KeptScroll {
-  const plyList = el('plyListScroll');
-  const ntk = el('ntkScroll');
+  trackScrolls();
   const gmenu = typeof document === 'undefined' ? null : document.querySelector('.lu-gmenu');
   return {
-    plyList: plyList ? plyList.scrollTop : null,
-    ntk: ntk ? ntk.scrollTop : null,
-    main: el('main')?.scrollTop || 0,
-    gmenu: gmenu ? gmenu.scrollTop : 0,
-    winY: typeof window === 'undefined' ? 0 : window.scrollY || 0,
+    plyList: scrolledOf(el('plyListScroll')),
+    ntk: scrolledOf(el('ntkScroll')),
+    main: scrolledOf(el('main')) ?? 0,
+    gmenu: scrolledOf(gmenu) ?? 0,
+    winY: typeof document === 'undefined' ? 0 : SCROLLED.get(document) ?? 0,
   };
 }
 
@@ -94,16 +113,23 @@ function afterTwoFrames(fn: () => void): void {
   raf(() => raf(fn));
 }
 
+/** Puts back a position the paint may have lost; a box at the top has nothing to restore. */
+function restoreScroll(node: Element | null, top: number | null): void {
+  if (!node || !top) return;
+  node.scrollTop = top;
+  // Noted at once: its scroll event comes a frame later, and a paint may run before it.
+  SCROLLED.set(node, top);
+}
+
 function afterPaint(kept: KeptScroll): void {
-  const plyList = el('plyListScroll');
-  if (plyList && kept.plyList !== null) plyList.scrollTop = kept.plyList;
-  const ntk = el('ntkScroll');
-  if (ntk && kept.ntk !== null) ntk.scrollTop = kept.ntk;
-  if (typeof window !== 'undefined') window.scrollTo(0, kept.winY);
-  const main = el('main');
-  if (main) main.scrollTop = kept.main;
-  const gmenu = document.querySelector('.lu-gmenu');
-  if (gmenu) gmenu.scrollTop = kept.gmenu;
+  restoreScroll(el('plyListScroll'), kept.plyList);
+  restoreScroll(el('ntkScroll'), kept.ntk);
+  if (typeof window !== 'undefined' && kept.winY) {
+    window.scrollTo(0, kept.winY);
+    SCROLLED.set(document, kept.winY);
+  }
+  restoreScroll(el('main'), kept.main);
+  restoreScroll(document.querySelector('.lu-gmenu'), kept.gmenu);
   const search = el('playerSearch');
   if (search && state.playerQ) guarded('filterPlayerSearch', () => filterPlayerSearch(search as HTMLInputElement));
   guarded('scrollToDefense', scrollToDefense);
@@ -136,7 +162,7 @@ export function render(): void {
   syncMatchupSidebar();
   body?.classList.toggle('def-hidden', !defensesOn());
 
-  // Noted before any container is rewritten: reading offsets after a write would force a layout.
+  // Noted before any container is rewritten, from what the scroll events recorded.
   const kept = keepScroll();
   guarded('renderTeamList', renderTeamList);
   guarded('renderScoreboard', renderScoreboard);

@@ -137,10 +137,13 @@ export function scrollToDefense(): void {
   }
   const head = box.querySelector('thead') as HTMLElement | null;
   const headH = head ? head.getBoundingClientRect().height : 0;
-  // The expanded row sticks at this offset under the head (the screens' styles read it).
-  box.style.setProperty('--stick-top', `${headH}px`);
+  // The expanded row sticks at this offset under the head (the screens' styles read it). Written
+  // only when it moves: a write between the reads would force a second layout.
+  const stick = `${headH}px`;
+  if (box.style.getPropertyValue('--stick-top') !== stick) box.style.setProperty('--stick-top', stick);
   const delta = row.getBoundingClientRect().top - box.getBoundingClientRect().top;
-  box.scrollTop = Math.max(0, box.scrollTop + delta - headH);
+  const top = Math.max(0, box.scrollTop + delta - headH);
+  if (top !== box.scrollTop) box.scrollTop = top;
 }
 
 registerOps({ selectTeam, toggleDefenses });

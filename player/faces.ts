@@ -3,6 +3,7 @@ import { state } from '../core/db';
 import { headshotUrl } from '../core/espn';
 import { escHtml } from '../core/html';
 import { snapNameKey } from '../core/names';
+import { own } from '../core/own';
 import { SEED } from '../core/seed-tables';
 import type { NameKey } from '../core/types';
 
@@ -23,7 +24,7 @@ export function rememberFace(name: string | null | undefined, idOrUrl: unknown):
 export function faceIdOf(name: string | null | undefined): string {
   if (!name) return '';
   const key = snapNameKey(name);
-  return HEADSHOTS.get(key) || SEED.FACE_IDS?.[key] || '';
+  return HEADSHOTS.get(key) || own(SEED.FACE_IDS, key) || '';
 }
 
 /** Headshots show everywhere but the Overview, unless a two-team matchup is open there. */

@@ -4,10 +4,12 @@
 import { fptsAllowedRanks, rkPosField } from '../core/boards';
 import { lastDataWeek, tickerWeek } from '../core/calendar';
 import { posChip } from '../core/clubs';
-import { DATA_REV, DB } from '../core/db';
+import { DATA_REV, DB, state } from '../core/db';
 import { escHtml } from '../core/html';
 import { uniquePlayers } from '../core/identity';
+import { onPositionsChanged } from '../core/invalidate';
 import { snapNameKey } from '../core/names';
+import { own } from '../core/own';
 import { rkNum } from '../core/ranks';
 import { SEED } from '../core/seed-tables';
 import { saveStoreSafe } from '../core/store';
@@ -89,10 +91,10 @@ export function ntkDefLine(team: TeamId, week: number, pos: string, ovBoard: OvB
     const anyGame = (SEED.SCHEDULE || []).some((g) => Number(g.week) === Number(week));
     return { opp: anyGame ? 'BYE' : 'TBD', drk: '' };
   }
-  const ov = ovBoard?.ranks?.[o.opp];
+  const ov = own(ovBoard?.ranks, o.opp);
   let opp = `${o.loc === 'vs' ? 'vs ' : '@ '}${escHtml(o.opp)}`;
   if (ov) opp += ` (${rkNum(ov, true)})`;
-  const pr = posBoards?.[pos]?.ranks?.[o.opp];
+  const pr = own(own(posBoards, pos)?.ranks, o.opp);
   const drk = `${escHtml(pos)} DRK ${pr ? `(${rkNum(pr, true)})` : '—'}`;
   return { opp, drk };
 }
@@ -267,12 +269,14 @@ export function resetInjuryPanels(): void {
   ntkHtml = '';
   fppgKey = '';
 }
+onPositionsChanged(resetInjuryPanels);
 
 export function needToKnowHtml(): string {
   // A failed history is retried outside the cache: its retry must not wait for another key change.
   retryInjHistIfDue();
   const w = tickerWeek();
-  const key = [w, INJ_AT, INJ_HIST_AT, DATA_REV, (DB.players || []).length].join(':');
+  // The ranks beside each club follow the sidebar's week window.
+  const key = [w, state.weekWindow ?? '', INJ_AT, INJ_HIST_AT, DATA_REV, (DB.players || []).length, (DB.games || []).length].join(':');
   if (key === ntkKey) return ntkHtml;
   const ovBoard = fptsAllowedRanks(SEASON);
   const posBoards: PosBoards = {};

@@ -1,10 +1,11 @@
 // My Players marks (stars and locks, per week) and fades (every week), with the controls
 // every name tag carries. A mark's identity is its NameKey plus its week.
-import { tickerWeek, upcomingWeek } from '../core/calendar';
+import { seasonWeek, tickerWeek, upcomingWeek } from '../core/calendar';
 import { DB } from '../core/db';
 import { escHtml } from '../core/html';
 import { skillPos, snapNameKey } from '../core/names';
 import { opAttr, registerOps } from '../core/ops';
+import { own } from '../core/own';
 import { saveStoreSafe } from '../core/store';
 import type { FavoriteMark } from '../core/types';
 import { render } from '../frame/render';
@@ -43,8 +44,7 @@ export function normalizeFav(entry: unknown): FavoriteMark | null {
 
 /** Gives the stored official week (else the upcoming week) to every unstamped mark and lineup. Does not save. */
 export function stampStoredWeeks(): void {
-  const official = Number(DB.live?.weekView);
-  const week = official > 0 ? official : upcomingWeek();
+  const week = seasonWeek(DB.live?.weekView) || upcomingWeek();
   const favs = DB.favorites as StoredFav[];
   if (Array.isArray(favs)) {
     favs.forEach((f, i) => {
@@ -121,7 +121,7 @@ export function favTierKey(salary?: number | null): 'HIGH' | 'MID' | 'VALUE' {
 
 /** The manual place in a salary tier of the My Players table; 9999 when none. */
 export function favOrd(name: string, tier: string): number {
-  const v = favRec(name)?.ord?.[tier] as unknown;
+  const v = own(favRec(name)?.ord, tier) as unknown;
   if (v === undefined || v === null || v === '') return NO_ORD;
   const n = Number(v);
   return Number.isFinite(n) ? n : NO_ORD;

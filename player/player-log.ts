@@ -1,7 +1,7 @@
 // The player log: the one detail window of a player, a modal over every screen. The main
 // paint never repaints it; only its own controls, a role change, a prop line choice and a
 // projected-snap edit do, so it shows the data of its last paint until then.
-import { posTeamAgg } from '../core/aggregates';
+import { rkPosField } from '../core/boards';
 import { tickerWeek, upcomingWeek } from '../core/calendar';
 import { state } from '../core/db';
 import { escHtml } from '../core/html';
@@ -12,7 +12,6 @@ import { opAttr, registerOps } from '../core/ops';
 import { rankHtml, wrMatchSlot } from '../core/ranks';
 import { dkFpts, recBins } from '../core/scoring';
 import { sideSnapTable } from '../core/side-log';
-import { TEAMS } from '../core/teams';
 import { clearStatPools, salHtml, toneHtml } from '../core/tones';
 import type { PlayerCard, PlayerGameLine, RankInfo, TeamId } from '../core/types';
 import { oppOf } from '../core/vegas';
@@ -62,8 +61,21 @@ const FPTS = at('fpts'), SNAP = at('snap'), YPC = at('ypc'), SCR_YDS = at('scrYd
 const CMP_PCT = at('cmpPct'), SACKS = at('sacks'), O20 = at('o20'), O30 = at('o30'), O40 = at('o40');
 const STAT_AT = RANGE_KEYS.map(at);
 
+// Kept per position while the position's line list is the same list: the line index makes a new
+// one whenever the lines change (the in-place change hook included).
+const RANGES_MEMO = new Map<string, { src: readonly PlayerGameLine[]; ranges: LogRanges }>();
+
 /** The tone ranges of the game log: every game line of the position, all weeks. */
 export function playerLogRanges(pos: string): LogRanges {
+  const src = posPeerWeeks(pos);
+  const hit = RANGES_MEMO.get(pos);
+  if (hit && hit.src === src) return hit.ranges;
+  const ranges = rangesOver(src);
+  RANGES_MEMO.set(pos, { src, ranges });
+  return ranges;
+}
+
+function rangesOver(lines: readonly PlayerGameLine[]): LogRanges {
   // Widened in place rather than pooled (a full season holds thousands of lines a position),
   // by the same comparisons as poolRange, so the ranges read alike.
   const lo = new Float64Array(LOG_RANGE_KEYS.length).fill(Infinity);
@@ -72,7 +84,7 @@ export function playerLogRanges(pos: string): LogRanges {
     if (v < lo[i]) lo[i] = v;
     if (v > hi[i]) hi[i] = v;
   };
-  for (const l of posPeerWeeks(pos)) {
+  for (const l of lines) {
     add(FPTS, num(dkFpts(l)));
     add(SNAP, num(l.snap));
     for (let i = 0; i < RANGE_KEYS.length; i++) add(STAT_AT[i], num(l[RANGE_KEYS[i]]));
@@ -89,13 +101,12 @@ export function playerLogRanges(pos: string): LogRanges {
   return Object.fromEntries(LOG_RANGE_KEYS.map((k, i) => [k, lo[i] === Infinity ? { min: 0, max: 1 } : { min: lo[i], max: hi[i] }]));
 }
 
-/** Each defense's place by points allowed per game to the position over the window; 1 allowed the fewest. */
+/**
+ * Each defense's place by points allowed per game to the position over the window; 1 allowed the
+ * fewest, ties in club order: the position's points board, kept under the data state and window.
+ */
 export function playerLogDefRanks(pos: string): Record<TeamId, RankInfo> {
-  const rows = TEAMS
-    .map((t, i) => ({ id: t.id, i, a: posTeamAgg(t.id, SEASON, pos) }))
-    .filter((x) => x.a.g > 0)
-    .sort((x, y) => x.a.fptsG - y.a.fptsG || x.i - y.i);
-  return Object.fromEntries(rows.map((x, i) => [x.id, { rank: i + 1, n: rows.length }]));
+  return rkPosField(SEASON, pos, 'fptsG').ranks;
 }
 
 
@@ -213,16 +224,134 @@ export function paintPlayerLog(name: string, keepNews?: boolean): void {
   const tabRow = tabs.length
     ? `<div class="ply-tabs">${tabs.map((t) => `<button type="button" class="ply-tab${t.id === tab ? ' on' : ''}"${opAttr('click', 'setPlyLogTab', t.id)}>${escHtml(t.label)}</button>`).join('')}</div>`
     : '';
-  box.innerHTML = `<button type="button" class="ply-close"${opAttr('click', 'closePlayerLog')}>Close</button>`
-    + pick
-    + playerInjuryCard(name, pos, team)
-    + tabRow
-    + `<div class="ply-content">${content}</div>`
-    + `<div class="ply-news"><div class="ply-news-head">LATEST NEWS</div><div id="plyNews">${kept ?? '<div class="news-none">Loading latest news…</div>'}</div></div>`;
+  writeLogParts(box, [
+    `<button type="button" class="ply-close"${opAttr('click', 'closePlayerLog')}>Close</button>`,
+    pick,
+    playerInjuryCard(name, pos, team),
+    tabRow,
+    `<div class="ply-content">${content}</div>`,
+    `<div class="ply-news"><div class="ply-news-head">LATEST NEWS</div><div id="plyNews">${kept ?? '<div class="news-none">Loading latest news…</div>'}</div></div>`,
+  ], kept !== null);
 
   state.playerLog = { name, pos, team };
   showBackdrop(bg, true);
   if (kept === null) loadPlayerNews(name, team);
+}
+
+// ── Writing the box part by part ────────────────────────────────────────
+// Close button, summary block, injury card, tabs, content, news: a part whose markup equals the
+// one on screen keeps its nodes, so a tab switch or a week toggle parses only what changed. The
+// box holds the same markup as one write of all parts would give.
+
+const PICK_PART = 1;
+const NEWS_PART = 5;
+
+interface LogPart {
+  html: string;
+  nodes: ChildNode[];
+}
+
+let shownParts: LogPart[] | null = null;
+let partsBox: HTMLElement | null = null;
+
+/** Parses one part on its own, in a box like the log's own, so it parses as in one whole write. */
+function partNodes(html: string): ChildNode[] {
+  if (!html) return [];
+  const scratch = document.createElement('div');
+  scratch.innerHTML = html;
+  return Array.from(scratch.childNodes);
+}
+
+/** The parts on screen are the box's children, none moved or replaced by another writer. */
+function partsIntact(box: HTMLElement): boolean {
+  if (!shownParts || partsBox !== box) return false;
+  let n = 0;
+  for (const part of shownParts) {
+    for (const node of part.nodes) {
+      if (node.parentNode !== box) return false;
+      n++;
+    }
+  }
+  return n === box.childNodes.length;
+}
+
+/** Shows the parts; with keepNews the news part on screen stays as it is (its items are the kept markup). */
+function writeLogParts(box: HTMLElement, htmls: string[], keepNews: boolean): void {
+  if (!partsIntact(box) || shownParts!.length !== htmls.length) {
+    const parts = htmls.map((html) => ({ html, nodes: partNodes(html) }));
+    box.replaceChildren(...parts.flatMap((p) => p.nodes));
+    shownParts = parts;
+    partsBox = box;
+    return;
+  }
+  const shown = shownParts!;
+  htmls.forEach((html, i) => {
+    const part = shown[i];
+    if (i === NEWS_PART && keepNews) {
+      part.html = html;
+      return;
+    }
+    // The news box is filled by its loader after the write, so its markup is never compared.
+    if (i !== NEWS_PART && part.html === html) return;
+    replacePart(box, shown, i, html);
+  });
+}
+
+function replacePart(box: HTMLElement, shown: LogPart[], i: number, html: string): void {
+  if (patchRows(shown[i], html)) {
+    shown[i] = { html, nodes: shown[i].nodes };
+    return;
+  }
+  const fresh = partNodes(html);
+  let before: ChildNode | null = null;
+  for (let j = i; j < shown.length && !before; j++) before = shown[j].nodes[0] ?? null;
+  for (const node of fresh) box.insertBefore(node, before);
+  for (const node of shown[i].nodes) node.remove();
+  shown[i] = { html, nodes: fresh };
+}
+
+/** A part holding one table: the markup before its first row, its rows, and the markup from its end on. */
+function tableRows(html: string): { head: string; rows: string[]; tail: string } | null {
+  const table = html.indexOf('<table');
+  if (table < 0 || html.indexOf('<table', table + 1) >= 0) return null;
+  const first = html.indexOf('<tr', table);
+  const end = html.lastIndexOf('</table>');
+  if (first < 0 || end < first) return null;
+  return { head: html.slice(0, first), rows: html.slice(first, end).split(/(?=<tr[\s>])/), tail: html.slice(end) };
+}
+
+/**
+ * A week opened or closed changes a few rows of a long table: only the rows between the first
+ * and the last one that differ are parsed again. False when the part is not such a table.
+ */
+function patchRows(part: LogPart, html: string): boolean {
+  const was = tableRows(part.html);
+  const now = was && tableRows(html);
+  if (!was || !now || was.head !== now.head || was.tail !== now.tail || part.nodes.length !== 1) return false;
+  const table = (part.nodes[0] as Element).querySelector?.('table');
+  const bodies = table ? Array.from(table.children).filter((c) => c.tagName === 'TBODY') : [];
+  const body = bodies.length === 1 && bodies[0] === table!.lastElementChild ? bodies[0] : null;
+  const rows = body ? Array.from(body.children) : [];
+  if (!body || rows.length !== was.rows.length || rows.some((r) => r.tagName !== 'TR')) return false;
+  let lead = 0;
+  while (lead < was.rows.length && lead < now.rows.length && was.rows[lead] === now.rows[lead]) lead++;
+  let trail = 0;
+  while (trail < was.rows.length - lead && trail < now.rows.length - lead
+    && was.rows[was.rows.length - 1 - trail] === now.rows[now.rows.length - 1 - trail]) trail++;
+  // Mostly new rows (another player, another tab) parse faster as one part.
+  if (2 * (lead + trail) < Math.max(was.rows.length, now.rows.length)) return false;
+  const scratch = document.createElement('tbody');
+  scratch.innerHTML = now.rows.slice(lead, now.rows.length - trail).join('');
+  const before = rows[was.rows.length - trail] ?? null;
+  for (const row of Array.from(scratch.children)) body.insertBefore(row, before);
+  for (const row of rows.slice(lead, was.rows.length - trail)) row.remove();
+  return true;
+}
+
+/** Test-only: the next paint writes every part. */
+export function forgetLogParts(): void {
+  shownParts = null;
+  partsBox = null;
 }
 
 /** Opens (or re-opens) the log of a display name; the news always reloads. */
@@ -258,6 +387,10 @@ export function refreshPlayerLogPick(): void {
   const shown = box.querySelector(`.${PICK_CLASS}`);
   if (!shown) return;
   const html = playerPickBlock({ name: log.name, pos: log.pos, team: log.team, games: playerLines(log.name) }, tickerWeek());
+  if (partsIntact(box) && shownParts![PICK_PART].nodes.includes(shown)) {
+    replacePart(box, shownParts!, PICK_PART, html);
+    return;
+  }
   const tpl = document.createElement('template');
   tpl.innerHTML = html;
   const fresh = tpl.content.querySelector(`.${PICK_CLASS}`);

@@ -268,12 +268,13 @@ export function placeInjLock(): void {
   const logo = el('brandLogo');
   const header = typeof document === 'undefined' ? null : (badge?.closest('header') || document.querySelector('header'));
   if (!badge || !logo || !header) return;
+  // Every measure first, then the writes: a read after a write would lay the page out twice.
   const left = logo.getBoundingClientRect().right - header.getBoundingClientRect().left + LOGO_GAP;
-  badge.style.left = `${left}px`;
   const mask = maskOf();
-  if (!mask) return;
   const hidden = badge.classList.contains('off');
-  mask.style.left = `${hidden ? left : left + (badge.offsetWidth || BADGE_FALLBACK_W)}px`;
+  const width = mask && !hidden ? badge.offsetWidth || BADGE_FALLBACK_W : 0;
+  badge.style.left = `${left}px`;
+  if (mask) mask.style.left = `${left + width}px`;
 }
 
 let resizeBound = false;

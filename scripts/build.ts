@@ -1,7 +1,8 @@
 // Builds the page into dist/: the template (also under the page's file name), the main bundle,
 // the two boot scripts, the sign-in popup's script, the styles, the drawn images, the seed data
 // script, the headshots and a default settings script with the public feed hosts, so dist/ also
-// works opened as a file.
+// works opened as a file; beside each text file its brotli and gzip copies, which the server
+// sends to browsers that take them.
 // The build goes to a fresh folder that replaces dist/ at the end, so a server or a test never
 // reads a half-written page.
 import { build as esbuild } from 'esbuild';
@@ -12,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { DEFAULT_CONFIG } from '../core/config';
 import { configScript } from '../server/config-script';
 import { drawAssets } from './draw-assets';
+import { precompress } from './precompress';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const DIST = join(ROOT, 'dist');
@@ -95,6 +97,7 @@ export async function build(): Promise<string> {
     const faces = join(ROOT, 'page/faces');
     if (existsSync(faces)) cpSync(faces, join(out, 'faces'), { recursive: true });
     cpSync(drawnAssets(), out, { recursive: true, filter: (src) => !src.endsWith('/done') });
+    precompress(out, join(ROOT, 'node_modules/.cache/qrv-compressed'));
 
     rmSync(DIST, { recursive: true, force: true });
     renameSync(out, DIST);

@@ -1,8 +1,8 @@
 #!/usr/bin/env node
 // Installs what `npm start` and `npm test` need and is missing: the npm packages of the lock
-// file (and the native SQLite binding), and with --browser Debian's chromium for the browser
-// tests and openssl for their certificate. Plain Node, no dependencies, so it runs on a fresh
-// clone before `npm ci`.
+// file that the server and the build run on (and the native SQLite binding); with --dev the
+// test tools too; with --browser Debian's chromium for the browser tests and openssl for their
+// certificate. Plain Node, no dependencies, so it runs on a fresh clone before `npm ci`.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const WANT_BROWSER = process.argv.includes('--browser');
+const WANT_DEV = process.argv.includes('--dev');
 const BROWSER_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
 function say(msg) {
@@ -24,7 +25,7 @@ function run(cmd, args, env = {}) {
 /** Packages of package.json whose installed version differs from the pinned one, or that are absent. */
 function missingPackages() {
   const pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8'));
-  const all = { ...pkg.dependencies, ...pkg.devDependencies };
+  const all = { ...pkg.dependencies, ...(WANT_DEV ? pkg.devDependencies : {}) };
   const missing = [];
   for (const [name, version] of Object.entries(all)) {
     const file = join(ROOT, 'node_modules', name, 'package.json');
@@ -43,8 +44,11 @@ function sqliteLoads() {
 function ensurePackages() {
   const missing = missingPackages();
   if (missing.length) {
-    say(`installing npm packages (missing or off-pin: ${missing.join(', ')})`);
-    run('npm', existsSync(join(ROOT, 'package-lock.json')) ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund']);
+    say(`installing npm packages${WANT_DEV ? '' : ' for the server and the build'} (missing or off-pin: ${missing.join(', ')})`);
+    // Without --dev the test tools are left out; a later `npm test` adds them.
+    const args = [existsSync(join(ROOT, 'package-lock.json')) ? 'ci' : 'install', '--no-audit', '--no-fund'];
+    if (!WANT_DEV) args.push('--omit=dev');
+    run('npm', args);
   }
   if (!sqliteLoads()) {
     say('building the native SQLite binding');

@@ -4,6 +4,7 @@ import { extname, join } from 'node:path';
 import type { Context, Hono } from 'hono';
 import { isRoute } from '../core/route-table';
 import { configScript } from './config-script';
+import { brotli, chooseEncoding, ENCODINGS, gzip, matchesEtag } from './encoding';
 import type { Settings } from './settings';
 
 const TYPES: Record<string, string> = {
@@ -28,13 +29,22 @@ function contentTypeOf(path: string): string {
   return TYPES[extname(path).toLowerCase()] || 'application/octet-stream';
 }
 
+/** A built file and the compressed copies the build wrote beside it. */
+interface DistFile {
+  abs: string;
+  br?: string;
+  gzip?: string;
+}
+
 interface DistIndex {
   ino: number;
   mtime: number;
-  files: Map<string, string>;
+  files: Map<string, DistFile>;
 }
 
-/** Every file under dist/ by its URL path; rebuilt when the build replaces the folder. */
+const COPY = /\.(br|gz)$/;
+
+/** Every file under dist/ by its URL path, its compressed copies attached; rebuilt when the build replaces the folder. */
 function indexDist(dir: string, prev: DistIndex | null): DistIndex | null {
   let st;
   try {
@@ -43,17 +53,26 @@ function indexDist(dir: string, prev: DistIndex | null): DistIndex | null {
     return null;
   }
   if (prev && prev.ino === st.ino && prev.mtime === st.mtimeMs) return prev;
-  const files = new Map<string, string>();
+  const found = new Map<string, string>();
   const walk = (abs: string, rel: string) => {
     for (const ent of readdirSync(abs, { withFileTypes: true })) {
       if (ent.name.startsWith('.')) continue;
       const a = join(abs, ent.name);
       const r = `${rel}/${ent.name}`;
       if (ent.isDirectory()) walk(a, r);
-      else if (ent.isFile()) files.set(r, a);
+      else if (ent.isFile()) found.set(r, a);
     }
   };
   walk(dir, '');
+  const files = new Map<string, DistFile>();
+  for (const [r, a] of found) {
+    const base = r.replace(COPY, '');
+    // A copy is never served under its own name.
+    if (base !== r && found.has(base)) continue;
+    const br = found.get(`${r}.br`);
+    const gz = found.get(`${r}.gz`);
+    files.set(r, { abs: a, ...(br ? { br } : {}), ...(gz ? { gzip: gz } : {}) });
+  }
   return { ino: st.ino, mtime: st.mtimeMs, files };
 }
 
@@ -62,18 +81,45 @@ function servedPage(html: string): string {
   return html.replace(/<meta charset="utf-8">/i, (m) => `${m}\n<base href="/">`);
 }
 
+function isFreshCopy(copy: string | undefined, mtimeMs: number): boolean {
+  if (!copy) return false;
+  try {
+    return statSync(copy).mtimeMs >= mtimeMs;
+  } catch {
+    return false;
+  }
+}
+
 export function mountPages(app: Hono, s: Settings): void {
   let dist: DistIndex | null = null;
   const config = configScript(s.feeds);
+  // The served page differs from the built file, so its compressed forms are made here, once per build.
+  const pageForms = new Map<string, Uint8Array<ArrayBuffer>>();
 
   const files = () => (dist = indexDist(s.distDir, dist))?.files;
 
-  function sendFile(c: Context, file: string, type: string, transform?: (text: string) => string): Response {
-    const st = statSync(file);
-    const etag = `W/"${st.size.toString(16)}-${Math.floor(st.mtimeMs).toString(16)}"`;
-    const headers = { 'Content-Type': type, 'Cache-Control': 'no-cache', ETag: etag, 'Last-Modified': st.mtime.toUTCString() };
-    if (c.req.header('if-none-match') === etag) return c.body(null, 304, headers);
-    const body = transform ? transform(readFileSync(file, 'utf8')) : new Uint8Array(readFileSync(file));
+  function sendFile(c: Context, file: DistFile, type: string, transform?: (text: string) => string): Response {
+    const st = statSync(file.abs);
+    const tag = `${st.size.toString(16)}-${Math.floor(st.mtimeMs).toString(16)}`;
+    // A copy older than its file (the file replaced by hand since the build) is not sent.
+    const offered = transform ? ENCODINGS : ENCODINGS.filter((e) => isFreshCopy(file[e], st.mtimeMs));
+    const enc = chooseEncoding(c.req.header('accept-encoding'), offered);
+    // Each coding is its own representation: its own validator, and caches keep them apart.
+    const etag = `W/"${tag}${enc ? `-${enc}` : ''}"`;
+    const headers: Record<string, string> = { 'Content-Type': type, 'Cache-Control': 'no-cache', ETag: etag, 'Last-Modified': st.mtime.toUTCString() };
+    if (offered.length) headers.Vary = 'Accept-Encoding';
+    if (enc) headers['Content-Encoding'] = enc;
+    if (matchesEtag(c.req.header('if-none-match'), etag)) return c.body(null, 304, headers);
+    if (!transform) return c.body(new Uint8Array(readFileSync(enc ? (file[enc] as string) : file.abs)), 200, headers);
+    const text = transform(readFileSync(file.abs, 'utf8'));
+    if (!enc) return c.body(text, 200, headers);
+    const key = `${file.abs}|${tag}|${enc}`;
+    let body = pageForms.get(key);
+    if (!body) {
+      body = new Uint8Array(enc === 'br' ? brotli(Buffer.from(text)) : gzip(Buffer.from(text)));
+      for (const k of pageForms.keys()) if (k.startsWith(`${file.abs}|`) && k.endsWith(`|${enc}`)) pageForms.delete(k);
+      pageForms.set(key, body);
+    }
     return c.body(body, 200, headers);
   }
 

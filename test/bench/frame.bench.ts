@@ -6,7 +6,7 @@ import { startStack } from '../helpers/stack';
 import { median, repaints } from './helpers';
 
 const REPAINTS = 50;
-const LOADS = 5;
+const LOADS = 7;
 
 // Runs before the page's scripts: notes when the first paint's frame (tabs filled) reaches the screen.
 const FIRST_PAINT_PROBE = `(() => {
@@ -42,12 +42,12 @@ export default async function (): Promise<void> {
   try {
     const loads: number[] = [];
     for (let i = 0; i < LOADS; i++) loads.push(await firstPaint(browser, `${app.url}/overview`));
-    console.log(`first paint of the Overview: median ${median(loads).toFixed(1)} ms over ${LOADS} loads (aim < 300 ms)`);
+    console.log(`first paint of the Overview: median ${median(loads).toFixed(1)} ms over ${LOADS} loads (aim < 200 ms)`);
     for (const path of ['/overview', '/qb']) {
       const { page, close } = await open(browser, app.url + path);
       try {
         const t = await repaints(page, REPAINTS);
-        console.log(`render of ${path}: median ${median(t).toFixed(2)} ms, worst ${Math.max(...t).toFixed(2)} ms over ${REPAINTS} repaints (aim < 16 ms)`);
+        console.log(`render of ${path}: median ${median(t).toFixed(2)} ms, worst ${Math.max(...t).toFixed(2)} ms over ${REPAINTS} repaints (aim: worst < 16 ms)`);
       } finally {
         await close();
       }

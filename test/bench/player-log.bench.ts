@@ -1,22 +1,26 @@
-// The player log is painted whole on every open, tab switch, week toggle and role change:
-// how long one paint takes for a busy receiver and quarterback, cold (season boards built)
-// and warm, at the seed size and at a full season of imported lines.
+// The player log is painted on every open, tab switch, week toggle and role change (only the
+// parts whose markup changed are parsed again): how long one paint takes for a busy receiver and
+// quarterback, cold (every board dropped, as after an import) and warm, at the seed size and at a
+// full season of imported lines; median and worst of 40.
 import '../../core/snaps';
 import { performance } from 'node:perf_hooks';
 import { Window } from 'happy-dom';
 import { DB, resetState, setDB, state } from '../../core/db';
-import { clearPlayersFor } from '../../core/aggregates';
+import { positionsChanged } from '../../core/invalidate';
 import { applyRoleLocks, assignRoles } from '../../core/roles';
 import { loadStore } from '../../core/store';
-import { clearDefAllowBoard, clearPosPeerSeason } from '../../player/vs-defense';
 import { toggleDefRoleWeek } from '../../player/def-week';
 import { openPlayerLog, setPlyLogTab } from '../../player/player-log';
 import { loadSeedGlobals } from '../helpers/seed';
 import { fillSeason, timeMs as timeRuns } from './helpers';
 
-const RUNS = 20;
+const RUNS = 40;
+const COLD_RUNS = 5;
 
-const timeMs = (fn: () => void) => timeRuns(fn, { runs: RUNS, digits: 2 });
+const timeMs = (fn: () => void) => {
+  const t = timeRuns(fn, { runs: RUNS, warm: 2, digits: 2 });
+  return `${t.med} / ${t.max}`;
+};
 
 function busiest(pos: string): string {
   const count = new Map<string, number>();
@@ -27,20 +31,23 @@ function busiest(pos: string): string {
 function measure(size: string): Record<string, unknown> {
   const wr = busiest('WR');
   const qb = busiest('QB');
-  clearPlayersFor();
-  clearDefAllowBoard();
-  clearPosPeerSeason();
-  const t0 = performance.now();
+  // The first open after the data grew, then opens after the in-place hook dropped every board.
+  const first = performance.now();
   openPlayerLog(wr);
-  const cold = +(performance.now() - t0).toFixed(2);
+  const firstMs = +(performance.now() - first).toFixed(2);
+  const cold = timeRuns(() => openPlayerLog(wr), { runs: COLD_RUNS, digits: 2, setup: () => { positionsChanged(); openPlayerLog(qb); positionsChanged(); } });
+  openPlayerLog(wr);
+  setPlyLogTab('mine');
   return {
     size,
     lines: DB.players.length,
-    coldOpenMs: cold,
-    warmOpenWrMs: timeMs(() => openPlayerLog(wr)).med,
-    warmOpenQbMs: timeMs(() => openPlayerLog(qb)).med,
-    defTabMs: timeMs(() => { openPlayerLog(wr); setPlyLogTab('wr'); }).med,
-    weekToggleMs: timeMs(() => toggleDefRoleWeek(1)).med,
+    firstOpenMs: firstMs,
+    coldOpenMs: `${cold.med} / ${cold.max}`,
+    warmOpenWrMs: timeMs(() => openPlayerLog(wr)),
+    warmOpenQbMs: timeMs(() => openPlayerLog(qb)),
+    // One tab switch a run, GAMES and DEF VS WR in turn; then a week of DEF VS WR opened and closed in turn.
+    tabSwitchMs: timeMs(() => { setPlyLogTab(state.plyLogTab === 'wr' ? 'mine' : 'wr'); }),
+    weekToggleMs: (setPlyLogTab('wr'), timeMs(() => toggleDefRoleWeek(1))),
   };
 }
 
@@ -64,7 +71,7 @@ export default async function (): Promise<void> {
   assignRoles();
   applyRoleLocks();
   const season = measure('full season');
-  console.log('player log paint (cold: season boards built by the first open; warm: repeat paints)');
+  console.log('player log paint, ms (first: the first open after the data grew; cold: median / worst of 5 opens after every board was dropped; the others median / worst of 40)');
   console.table([seed, season]);
   await win.happyDOM.close();
 }

@@ -80,7 +80,7 @@ export default async function (): Promise<void> {
       console.log(`${name}:`);
       for (const screen of SCREENS) {
         const t = await measure(browser, app.url, screen, data);
-        console.log(`  render of ${screen.label}: median ${median(t).toFixed(2)} ms, worst ${Math.max(...t).toFixed(2)} ms over ${REPAINTS} warm repaints (aim < 16 ms)`);
+        console.log(`  render of ${screen.label}: median ${median(t).toFixed(2)} ms, worst ${Math.max(...t).toFixed(2)} ms over ${REPAINTS} warm repaints (aim: worst < 16 ms)`);
       }
     }
   } finally {

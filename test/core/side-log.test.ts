@@ -181,3 +181,41 @@ describe('sideSnapTable', () => {
     expect(html).toContain('<th title="SFTY">SFTY</th>');
   });
 });
+
+describe('a log with unusable parts', () => {
+  // What a corrupt store or a foreign writer can leave before the load drops it.
+  const broken = () => ({
+    abc: null,
+    cycorner: { name: 'Cy Corner', pos: 'CB', team: 'SEA', weeks: { 3: null, 4: { snap: 80, opp: 'NE', def: { int: 1 }, defLogged: 1 } } },
+    noweeks: { name: 'No Weeks', pos: 'LB', team: 'SEA' },
+  });
+
+  it('reads around null records and weeks: the ranges, the table and the snap lookups hold', () => {
+    (live() as unknown as Record<string, unknown>).sideLog = broken();
+    expect(defStatRanges().week.int).toEqual({ min: 1, max: 1 });
+    const html = sideSnapTable('Cy Corner', 'SEA');
+    expect(html).toContain('<td>4</td><td>vs NE</td>');
+    expect(html).not.toContain('<td>3</td>');
+    expect(sideSnapTable('No Weeks')).toContain('No weekly snaps yet.');
+    expect(sideLogRow('abc')).toBeNull();
+  });
+
+  it.each([
+    ['a text log', 'text'],
+    ['a null record', { deeend: null }],
+    ['a null week', { deeend: { name: 'Dee End', pos: 'DE', team: 'SEA', weeks: { 2: null } } }],
+    ['a record without weeks', { deeend: { name: 'Dee End', pos: 'DE', team: 'SEA' } }],
+  ])('writes over %s', (_name, log) => {
+    (live() as unknown as Record<string, unknown>).sideLog = log;
+    expect(rememberSideDef({ name: 'Dee End', pos: 'DE', team: 'SEA', def: { sack: 1 } }, 2)).toBe(true);
+    expect(rememberSideSnap({ name: 'Dee End', pos: 'DE', team: 'SEA', snap: 70 }, 2)).toBe(true);
+    expect(sideLogRow('Dee End')?.weeks[2]).toMatchObject({ snap: 70, def: { sack: 1 }, defLogged: 1 });
+  });
+
+  it('keeps names that are object-prototype keys to their own records', () => {
+    expect(sideLogRow('constructor')).toBeNull();
+    expect(rememberSideSnap({ name: 'Constructor', pos: 'LB', team: 'SEA', snap: 50 }, 1)).toBe(true);
+    expect(sideLogRow('constructor')?.weeks[1].snap).toBe(50);
+    expect(sideSnapHit('toString')).toBeNull();
+  });
+});

@@ -113,6 +113,36 @@ describe('loadStore', () => {
     expect('gaps' in DB.live).toBe(false);
   });
 
+  it('drops unusable side-log entries, and the next save writes the log without them', () => {
+    const def = { solo: 3, tkl: 3 };
+    load({ live: { sideLog: {
+      abc: null,
+      'cy corner': { name: 'Cy Corner', pos: 'CB', team: 'SEA', weeks: { 3: null, 4: { snap: 80, opp: 'NE', def, defLogged: 1 }, 5: { snap: 70, opp: '', def: 'x', defLogged: 1 } } },
+      'no weeks': { name: 'No Weeks', pos: 'LB', team: 'SEA', weeks: 'text' },
+    } } });
+    const want = {
+      'cy corner': { name: 'Cy Corner', pos: 'CB', team: 'SEA', weeks: { 4: { snap: 80, opp: 'NE', def, defLogged: 1 }, 5: { snap: 70, opp: '' } } },
+      'no weeks': { name: 'No Weeks', pos: 'LB', team: 'SEA', weeks: {} },
+    };
+    expect(DB.live.sideLog).toEqual(want);
+    saveStore();
+    expect((stored().live as Record<string, unknown>).sideLog).toEqual(want);
+    for (const text of ['text', 7, null, ['a']]) {
+      load({ live: { sideLog: text } });
+      expect('sideLog' in DB.live).toBe(false);
+    }
+  });
+
+  it.each([
+    [25, undefined], [99, undefined], [7.5, undefined], ['x', undefined], [0, undefined], [-3, undefined], ['7', 7], [18, 18],
+  ])('reads a stored switched week %j as %j: whole weeks of the season only', (week, kept) => {
+    load({ live: { weekView: week }, luDrafts: { 7.5: { QB: null }, 25: { QB: null }, 3: { QB: null }, x: {} } });
+    expect(DB.live.weekView).toBe(kept);
+    expect(Object.keys(DB.luDrafts)).toEqual(['3']);
+    completeStoreAtStartup();
+    expect(state.weekView).toBe(kept ?? 2);
+  });
+
   it('keeps usable favourites, fades and saved lineups only', () => {
     load({
       favorites: ['Plain Name', { name: 'Zero', stars: 0 }, { name: 'Locked', stars: 0, lock: true }, { stars: 2 }, null],

@@ -7,6 +7,7 @@ import {
   pctRank, playerLineHtml, poolRange, rateTotHtml, resetToneCaches, sackHtml, salHtml, salRange, scaleT,
   statPools, tchDollar, toneHtml, toneOrDash, ypcHtml, zeroStatHtml,
 } from '../../core/tones';
+import { round1 } from '../../core/scoring';
 import { SEED } from '../../core/seed-tables';
 import { line, testDb } from './helpers';
 
@@ -144,6 +145,17 @@ describe('toned cells', () => {
 
   it('fmtNum rounds halves away from zero', () => {
     expect([fmtNum(1.005, 2), fmtNum(-2.5, 0), fmtNum(0.125), fmtNum(-0.04, 1)]).toEqual(['1.01', '-3', '0.125', '0.0']);
+  });
+
+  // Quotients that binary arithmetic leaves a hair under a half: a stored average and its cell agree.
+  it.each([
+    ['52.5 points over 2 weeks', 52.5 / 2, 26.3],
+    ['17.7 points over 6 games', 17.7 / 6, 3],
+    ['an exact half', 0.25, 0.3],
+    ['a plain tenth', 4.44, 4.4],
+  ])('round1 of %s matches the one-decimal cell', (_name, v, tenth) => {
+    expect(round1(v)).toBe(tenth);
+    expect(fmtNum(round1(v), 1)).toBe(fmtNum(v, 1));
   });
 });
 

@@ -134,3 +134,16 @@ describe('weather request', () => {
     expect(wxKey([44.5, -88.06], '2026-09-20T13:00')).toBe(GB_KEY);
   });
 });
+
+describe('lineup slot line', () => {
+  it.each([
+    ['a number', 44.5, '44.5 O/U'],
+    ['numeric text', '47.5', '47.5 O/U'],
+    ['an empty text', '', ''],
+    ['text that is no number', 'n/a', ''],
+  ])('reads a schedule total given as %s', async (_name, total, want) => {
+    setSchedule([{ ...GB_GAME, total: total as number }]);
+    expect(text(lineupSpotMeta('GB', 2))).toBe(want);
+    await settledKey(GB_KEY);
+  });
+});

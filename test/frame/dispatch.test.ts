@@ -40,6 +40,7 @@ beforeEach(() => {
     <div id="missing" data-click="notRegisteredYet"></div>
     <span id="tag" role="link" tabindex="0"${opAttr('click', 'btn', 'tag')}>Tag</span>
     <span id="plainSpan" tabindex="0"${opAttr('click', 'btn', 'plainSpan')}>no role</span>
+    <span id="stopTag" role="link" tabindex="0" data-stop${opAttr('click', 'btn', 'stopTag')}>Name tag</span>
     <input id="named"${opAttr('keydown', 'typed', '$event')}>`;
 });
 
@@ -104,6 +105,7 @@ describe('keyboard', () => {
     ['tag', ' ', [['btn', 'tag']], 'Space does too'],
     ['tag', 'a', [], 'other keys do nothing'],
     ['plainSpan', 'Enter', [], 'an element without a link or button role is not activated'],
+    ['stopTag', 'Enter', [['btn', 'stopTag']], 'a name tag that stops its clicks still answers Enter'],
   ])('%s %j', (id, k, want) => {
     const e = key(id, k);
     expect(calls).toEqual(want);

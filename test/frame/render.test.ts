@@ -82,6 +82,24 @@ describe('render', () => {
     expect(document.querySelector('#accountSlot button')).toBe(button);
   });
 
+  it('puts back the scroll of a list the paint rewrote, from the position its scroll event noted', () => {
+    SCREEN.html = '<div id="ntkScroll"><p>a</p></div>';
+    render();
+    const list = $('ntkScroll');
+    list.scrollTop = 120;
+    list.dispatchEvent(new Event('scroll'));
+    SCREEN.html = '<div id="ntkScroll"><p>b</p></div>';
+    render();
+    expect($('ntkScroll')).not.toBe(list);
+    vi.advanceTimersByTime(100);
+    expect($('ntkScroll').scrollTop).toBe(120);
+    // A list nobody scrolled is left at the top.
+    SCREEN.html = '<div id="plyListScroll"><p>c</p></div>';
+    render();
+    vi.advanceTimersByTime(100);
+    expect($('plyListScroll').scrollTop).toBe(0);
+  });
+
   it('tones stat lines on the lines as they stand at this paint, after an in-place edit too', () => {
     const low = line({ rec: 2, recYds: 20 });
     const high = line({ rec: 9, recYds: 80 });

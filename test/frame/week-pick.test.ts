@@ -9,6 +9,7 @@ vi.mock('../../sync/salary-pull', () => ({ pullSalaries: vi.fn(), salaryReady: v
 vi.mock('../../core/ranks', () => ({ dropProjFppRange: vi.fn() }));
 vi.mock('../../frame/scoreboard', () => ({ loadLiveBoard: vi.fn(() => Promise.resolve()), resetLiveBoard: vi.fn() }));
 
+import { tickerWeek } from '../../core/calendar';
 import { DB, resetState, setDB, state } from '../../core/db';
 import { emptyLineup } from '../../core/slots';
 import { saveStore } from '../../core/store';
@@ -218,6 +219,16 @@ describe('paintWeekPick', () => {
     // The newest week of the menu is packed as soon as the menu offers it.
     expect(WEEK_PACK.has(6)).toBe(true);
     await flush();
+  });
+
+  it.each([25, 99, 7.5, 'x'])('marks the calendar week " · now" when the switched week reads %j', (week) => {
+    (DB.live as { weekView?: unknown }).weekView = week;
+    state.weekView = 4.5;
+    paintWeekPick();
+    const sel = document.getElementById('weekPick') as HTMLSelectElement;
+    expect([...sel.options].map((o) => o.textContent)).toEqual(['Week 6 · next', 'Week 5 · now', 'Week 4', 'Week 3', 'Week 2', 'Week 1']);
+    expect(sel.value).toBe('4');
+    expect(tickerWeek()).toBe(4);
   });
 
   it('leaves unchanged options in place and only moves the selection', () => {

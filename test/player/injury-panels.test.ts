@@ -216,6 +216,24 @@ describe('GOOD TO GO against the published history', () => {
     expect(show(needToKnowHtml()).querySelector('.gtg-panel')!.textContent).toContain('Nobody who was OUT in week 8 is off the injury report.');
   });
 
+  it('follows the sidebar\'s week window in the ranks beside each opponent', async () => {
+    fakeFeed({ '/live/injuries': { status: 200, text: fixtureText('injuries/injuries_2026.csv') } });
+    // SEA allowed its points in week 2 only: ranked over the full season, outside the last 3 weeks.
+    DB.players.push(
+      line({ week: 2, name: 'Early Receiver', pos: 'TE', opp: 'ARI', def: 'SEA', rec: 9, recYds: 150, recTd: 2, tgt: 11 }),
+      line({ week: 7, name: 'Late Receiver', pos: 'TE', opp: 'ARI', def: 'NE', rec: 3, recYds: 30, tgt: 4 }),
+    );
+    needToKnowHtml();
+    await settle();
+    const okafor = () => [...show(needToKnowHtml()).querySelectorAll('.gtg-row')].find((r) => r.textContent!.includes('Jalen Okafor'))!.querySelector('.ntk-right')!.textContent;
+    const full = okafor();
+    state.weekWindow = 'L3';
+    const last3 = okafor();
+    resetInjuryPanels();
+    expect(okafor()).toBe(last3);
+    expect(last3).not.toBe(full);
+  });
+
   it('shows no panel and asks nothing in week 1', () => {
     const feed = fakeFeed({});
     state.weekView = 1;

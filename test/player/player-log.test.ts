@@ -11,8 +11,10 @@ import { installDispatcher } from '../../frame/dispatch';
 import { render } from '../../frame/render';
 import { isOut, publishInjuries, resetInjuries } from '../../player/injuries';
 import { plyOpenAttr } from '../../player/name-tag';
+import { toggleDefRoleWeek } from '../../player/def-week';
 import {
-  bindPlayerLinks, closePlayerLog, openPlayerLog, paintPlayerLog, refreshPlayerLogPick, requestPlyLogTab, setPlyLogTab,
+  bindPlayerLinks, closePlayerLog, forgetLogParts, openPlayerLog, paintPlayerLog, refreshPlayerLogPick, requestPlyLogTab,
+  setPlyLogTab,
 } from '../../player/player-log';
 import { line, testDb } from '../core/helpers';
 import { settle, stubFeeds } from './feeds';
@@ -149,6 +151,16 @@ describe('tabs and content', () => {
     expect(box().querySelectorAll('.ply-games tr.ply-none')).toHaveLength(gameRows().length);
   });
 
+  it('opens a defender\'s log over a side log holding a null record and a null week', () => {
+    (DB.live as unknown as Record<string, unknown>).sideLog = {
+      abc: null,
+      oxbrandt: { name: 'Ox Brandt', pos: 'LB', team: 'KC', weeks: { 1: null, 2: { snap: 77, opp: 'DEN', def: { tkl: 5 }, defLogged: 1 } } },
+    };
+    openPlayerLog('Ox Brandt');
+    expect(box().querySelector('table.def-log tbody tr td')?.textContent).toBe('2');
+    expect(box().querySelector('.render-error')).toBeNull();
+  });
+
   it.each([
     ['Cameron Vexley', 12, 7],
     ['Nate Brisco', 14, 9],
@@ -198,6 +210,40 @@ describe('the log\'s own DNP rule: "Out", "Reserve", "IR" or "Doubtful" anywhere
     const upcoming = gameRows()[2];
     expect(upcoming.querySelector('td[colspan]')?.className).toBe(dnp ? 'dnp' : 'muted');
     expect(!!upcoming.querySelector('b.dnp')).toBe(dnp);
+  });
+});
+
+describe('painting part by part', () => {
+  it('leaves the same markup as one whole write, and keeps the nodes of the parts that did not change', () => {
+    const whole = () => {
+      const shown = box().innerHTML;
+      forgetLogParts();
+      paintPlayerLog(state.playerLog!.name, true);
+      return [shown, box().innerHTML];
+    };
+    openPlayerLog('Dorian Valecki');
+    const steps: Array<[string, () => void]> = [
+      ['DEF VS WR', () => setPlyLogTab('wr')],
+      ['a week opened', () => toggleDefRoleWeek(1)],
+      ['another week opened', () => toggleDefRoleWeek(2)],
+      ['the week closed', () => toggleDefRoleWeek(1)],
+      ['GAMES', () => setPlyLogTab('mine')],
+      ['the summary refreshed', () => refreshPlayerLogPick()],
+      ['another player', () => openPlayerLog('Cameron Vexley')],
+      ['a player without tabs', () => openPlayerLog('Ox Brandt')],
+      ['back to the first', () => openPlayerLog('Dorian Valecki')],
+    ];
+    for (const [what, step] of steps) {
+      step();
+      const [shown, fresh] = whole();
+      expect(shown, what).toBe(fresh);
+    }
+    setPlyLogTab('wr');
+    const tabsRow = box().querySelector('.ply-tabs');
+    const summary = box().querySelector('.ply-pick');
+    toggleDefRoleWeek(1);
+    expect(box().querySelector('.ply-pick')).toBe(summary);
+    expect(box().querySelector('.ply-tabs')).toBe(tabsRow);
   });
 });
 
