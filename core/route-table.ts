@@ -1,6 +1,7 @@
 // The screens' short paths, read by the page (what each sets) and by the server (which paths
 // serve the page), so the two cannot list different routes.
 import type { UiState } from './types';
+import { hasOwn } from './own';
 
 export type RouteFix = Partial<Pick<UiState, 'tab' | 'myPlayers' | 'luArchive'>>;
 
@@ -28,5 +29,5 @@ export function normalizeRoute(path: string): string {
 
 /** Whether the path (any form) is one of the screens' routes. */
 export function isRoute(path: string): boolean {
-  return Object.hasOwn(ROUTE_TABLE, normalizeRoute(path));
+  return hasOwn(ROUTE_TABLE, normalizeRoute(path));
 }

@@ -20,6 +20,7 @@ import { boxSide } from './box-side';
 import { matchupScheduleGame } from './games';
 import { inkStyle, teamInk } from './header';
 import { BOX_TIMER, setBoxTimer } from './box-timer';
+import { hasOwn } from '../core/own';
 
 type Rec = Record<string, any>;
 
@@ -105,9 +106,9 @@ export function boxSnapPct(name: string, club: TeamId, week: number): number | n
   const fromLine = lineSnaps(club, weekNum(week)).get(key);
   if (fromLine !== undefined) return fromLine;
   const snaps = DB.live?.snaps;
-  const map = snaps && Object.hasOwn(snaps, String(week)) ? snaps[String(week)] : null;
+  const map = snaps && hasOwn(snaps, String(week)) ? snaps[String(week)] : null;
   if (!map) return null;
-  if (Object.hasOwn(map, name) && finite(map[name])) return map[name];
+  if (hasOwn(map, name) && finite(map[name])) return map[name];
   for (const [n, v] of Object.entries(map)) if (snapNameKey(n) === key) return finite(v) ? v : null;
   return null;
 }

@@ -16,6 +16,7 @@ import { logoSrc } from '../frame/scoreboard';
 import { posWeekAgg, weekStamp } from '../frame/trees';
 import { rzAllowed, rzSeason, rzTdAllowed } from '../sync/red-zone';
 import { muTone, rankTone, sortPool } from './tone';
+import { hasOwn } from '../core/own';
 
 const DASH = '—';
 const POS = ['QB', 'RB', 'WR', 'TE'] as const;
@@ -40,7 +41,7 @@ export function muPack(club: TeamId, season: number): MatchupPack {
   const ranks = fptsAllowedRanks(season).ranks;
   return {
     id: club, a, g: Math.max(1, a.g),
-    rk: Object.hasOwn(ranks, club) ? ranks[club] : null,
+    rk: hasOwn(ranks, club) ? ranks[club] : null,
     qb, rb, wr, te,
     fptsG: a.g ? (qb.fpts + rb.fpts + wr.fpts + te.fpts) / a.g : null,
   };
@@ -96,7 +97,7 @@ function summaryCells(p: MatchupPack, pools: SummaryPools, season: number): stri
     const t = p[POS_KEY[pos]];
     if (!t.g) return DASH;
     const rk = rkPosField(season, pos, 'fptsG').ranks;
-    return muTone(t.fptsG, pools[POS_KEY[pos]], false, 1) + badge(Object.hasOwn(rk, p.id) ? rk[p.id] : null);
+    return muTone(t.fptsG, pools[POS_KEY[pos]], false, 1) + badge(hasOwn(rk, p.id) ? rk[p.id] : null);
   });
   return [
     p.rk ? muTone(p.rk.rank, pools.rk, false, 0) : DASH,

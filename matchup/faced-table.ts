@@ -24,6 +24,7 @@ import {
 import { matchOppOf } from './games';
 import { teamInkTitle } from './header';
 import { muTone, muToneText, rankTone } from './tone';
+import { hasOwn } from '../core/own';
 
 const DASH = '—';
 const TWO_DECIMALS = /\.\d{2,}/;
@@ -140,7 +141,7 @@ function blockHtml(def: TeamId, season: number, pos: string, popup: boolean, poo
   const cols = FACED_COLS[pos];
   const width = cols.length + 4;
   const ranks = rkPosField(2026, pos, 'fptsG').ranks;
-  const badge = rankTone(Object.hasOwn(ranks, def) ? ranks[def] : null, (r) => ` (${r})`, 0);
+  const badge = rankTone(hasOwn(ranks, def) ? ranks[def] : null, (r) => ` (${r})`, 0);
   let html = `<tr class="mu-sec"><td colspan="${width}">DEF VS ${escHtml(pos)}${badge}</td></tr>`
     + `<tr class="mu-fhead"><th>WK</th><th>OPP</th><th class="c-name">PLAYER</th>${cols.map((c) => `<th>${escHtml(c.label)}</th>`).join('')}<th class="c-up">THIS WEEK</th></tr>`;
   const last = Math.max(1, lastDataWeek(season));
@@ -170,7 +171,7 @@ export function muFacedTable(def: TeamId, season: number, pos?: string | null, p
   queueRz(def, season);
   const pools = facedPools(season);
   const blocks = pos ? [pos] : [...FACED_POS];
-  const body = blocks.filter((p) => Object.hasOwn(FACED_COLS, p)).map((p) => `<tbody>${blockHtml(def, season, p, popup, pools[p])}</tbody>`).join('');
+  const body = blocks.filter((p) => hasOwn(FACED_COLS, p)).map((p) => `<tbody>${blockHtml(def, season, p, popup, pools[p])}</tbody>`).join('');
   return `<section class="mu-faced"><h3 class="scr-sub">${teamInkTitle(def, 'DEFENSE VS POSITION')}</h3>`
     + `<div class="mu-scroll"><table class="mu-table mu-faced-table">${body}</table></div></section>`;
 }

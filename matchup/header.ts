@@ -9,6 +9,7 @@ import type { ScheduleGame, TeamId, VenueInfo } from '../core/types';
 import { numOrNone, weekGames } from '../core/vegas';
 import { findMatchGame } from './games';
 import { rangeToneText } from './tone';
+import { hasOwn } from '../core/own';
 
 /** Club to [fill, outline]. */
 export const TEAM_INK: Record<TeamId, readonly [string, string]> = {
@@ -29,7 +30,7 @@ const INK_NONE: readonly [string, string] = ['#b8ff3c', '#3b0764'];
 
 /** Feed codes reach this: only the table's own entries count. */
 export function teamInk(club: TeamId, fallback: readonly [string, string] = INK_NONE): readonly [string, string] {
-  return Object.hasOwn(TEAM_INK, club) ? TEAM_INK[club] : fallback;
+  return hasOwn(TEAM_INK, club) ? TEAM_INK[club] : fallback;
 }
 
 /** Text in a fill colour with an outline drawn behind it. */

@@ -7,6 +7,7 @@ import type { InjuryReportItem, TeamId } from '../core/types';
 import { INJ_AT, INJ_LOADED, INJ_REPORT, listedDays, statusClass } from '../player/injuries';
 import { injName } from '../player/name-tag';
 import { teamInkTitle } from './header';
+import { hasOwn } from '../core/own';
 
 const DASH = '—';
 const COLS = 6;
@@ -73,7 +74,7 @@ function updatedAt(): string {
 }
 
 function clubBlock(club: TeamId): string {
-  const items = Object.hasOwn(INJ_REPORT, club) ? INJ_REPORT[club] || [] : [];
+  const items = hasOwn(INJ_REPORT, club) ? INJ_REPORT[club] || [] : [];
   const skill: InjuryReportItem[] = [];
   const other: InjuryReportItem[] = [];
   for (const it of items) (skillOffPos(it.pos) ? skill : other).push(it);

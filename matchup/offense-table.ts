@@ -24,6 +24,7 @@ import { dkSalary } from '../projection/salaries';
 import { weekProj } from '../projection/weekly';
 import { teamInkTitle } from './header';
 import { muTone, rankTone, sortPool } from './tone';
+import { hasOwn } from '../core/own';
 
 const DASH = '—';
 const POS = ['QB', 'RB', 'WR', 'TE'];
@@ -53,7 +54,7 @@ function finite(v: unknown): v is number {
 }
 
 function skillCards(season: number): PlayerCard[] {
-  return uniquePlayers(season).filter((c) => Object.hasOwn(POS_ORDER, c.pos));
+  return uniquePlayers(season).filter((c) => hasOwn(POS_ORDER, c.pos));
 }
 
 /** Every QB, RB, WR and TE card of the season; the composer builds them once for both tables. */
@@ -107,7 +108,7 @@ function byPos(a: OffRow, b: OffRow): number {
 
 function sortRows(rows: OffRow[]): OffRow[] {
   const key = state.muOffSort || 'pos';
-  const value = Object.hasOwn(SORT_VALUE, key) ? SORT_VALUE[key] : null;
+  const value = hasOwn(SORT_VALUE, key) ? SORT_VALUE[key] : null;
   if (!value) return rows.sort(byPos);
   const dir = state.muOffDir === -1 ? -1 : 1;
   return rows.sort((a, b) => {
@@ -178,10 +179,10 @@ export function muOffenseTable(club: TeamId, season: number, defId: TeamId, pool
       sal: dkSalary(card.name, card.pos, week),
       proj: weekProj(card, week),
       snap: projSnapValue(card.name, week, card)?.snap ?? -1,
-      rk: Object.hasOwn(ranks, defId) ? ranks[defId] : null,
+      rk: hasOwn(ranks, defId) ? ranks[defId] : null,
     };
   });
-  const byPosSort = (state.muOffSort || 'pos') === 'pos' || !Object.hasOwn(SORT_VALUE, state.muOffSort);
+  const byPosSort = (state.muOffSort || 'pos') === 'pos' || !hasOwn(SORT_VALUE, state.muOffSort);
   const body = rows.length
     ? sortRows(rows).map((r) => rowHtml(r, pools, byPosSort && SHADED.has(r.card.pos))).join('')
     : `<tr class="mu-none"><td colspan="${COLS}">No players</td></tr>`;

@@ -6,6 +6,7 @@
 import { snapNameKey } from '../core/names';
 import type { InjuryReportItem, NameKey, TeamId } from '../core/types';
 import { BAKED_INJ_STATUS } from './injury-baked';
+import { hasOwn } from '../core/own';
 
 /** Display name (as the feed spells it) -> status text. Replaced whole by each load. */
 export let INJ_STATUS: Record<string, string> = { ...BAKED_INJ_STATUS };
@@ -71,7 +72,7 @@ export function injKeyMap(): Map<NameKey, string> {
 
 export function injStatusOf(name: string | null | undefined): string {
   if (!name || !INJ_STATUS) return '';
-  if (Object.hasOwn(INJ_STATUS, name)) return String(INJ_STATUS[name] || '');
+  if (hasOwn(INJ_STATUS, name)) return String(INJ_STATUS[name] || '');
   return injKeyMap().get(snapNameKey(name)) || '';
 }
 

@@ -5,6 +5,7 @@ import { feedHost } from '../core/config';
 import { fetchFantasyNews, fetchSearch } from '../core/espn';
 import { snapNameKey } from '../core/names';
 import type { NameKey, NewsItem } from '../core/types';
+import { hasOwn } from '../core/own';
 
 export const SLEEPER_IDS_KEY = 'qrv_sleeper_ids_v1';
 const SLEEPER_IDS_TTL_MS = 86_400_000;
@@ -147,7 +148,7 @@ export function sleeperWire(source: unknown): string {
 export async function sleeperNews(name: string): Promise<NewsItem[]> {
   const ids = await sleeperIds();
   const key = snapNameKey(name);
-  const id = Object.hasOwn(ids, key) ? text(ids[key]) : '';
+  const id = hasOwn(ids, key) ? text(ids[key]) : '';
   if (!id) return [];
   try {
     const res = await fetch(`${feedHost('sleeper')}/players/nfl/${encodeURIComponent(id)}/news?limit=${SLEEPER_NEWS_LIMIT}`);

@@ -25,6 +25,7 @@ import { linesOfName } from './line-index';
 import { playerInjuryCard, playerPickBlock } from './pick-block';
 import { has, layoutOf, rangeOf, statCells, td, type Layout, type LogRanges } from './stat-cells';
 import { posPeerWeeks } from './vs-defense';
+import { hasOwn } from '../core/own';
 
 const SEASON = 2026;
 const PICK_CLASS = 'ply-pick';
@@ -143,7 +144,7 @@ function placeholderRow(week: number, name: string, pos: string, team: TeamId, d
     const badge = rankHtml(defenseRanks[o.opp], true);
     opp = `${o.loc} ${escHtml(o.opp)}${badge ? ' ' + badge : ''}`;
   }
-  const status = Object.hasOwn(INJ_STATUS, name) ? String(INJ_STATUS[name] || '') : '';
+  const status = hasOwn(INJ_STATUS, name) ? String(INJ_STATUS[name] || '') : '';
   const done = !!o?.done;
   const dnp = done || DNP_STATUS.test(status);
   if (dnp) opp += ' <b class="dnp">DNP</b>';

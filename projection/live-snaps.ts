@@ -5,6 +5,7 @@ import { snapNameKey } from '../core/names';
 import { firstKeyByNameKey } from '../core/seed';
 import { SEED } from '../core/seed-tables';
 import type { NameKey, PlayerGameLine, TeamId } from '../core/types';
+import { hasOwn } from '../core/own';
 
 /** A share that is there: not absent, not empty, a number. */
 export function shareOf(v: unknown): number | null {
@@ -85,7 +86,7 @@ export function liveSnapPct(week: unknown, name: string | null | undefined): num
   const map = liveSnapMap(week);
   if (!map) return null;
   const v = map[name];
-  if (v !== undefined && Object.hasOwn(map, name)) return shareOf(v);
+  if (v !== undefined && hasOwn(map, name)) return shareOf(v);
   const x = WEEK_SNAP.get(map) ?? buildIndex(map);
   let hit = resolve(x, name);
   // A name already indexed stays the first of its key (merged names only come after it); a miss
@@ -127,7 +128,7 @@ export function liveQbsOf(map: Record<string, number>, team: TeamId): string[] {
     const firstByKey = firstKeyByNameKey(meta);
     for (const name of Object.keys(map)) {
       const first = firstByKey.get(nameKey(name));
-      const m = Object.hasOwn(meta, name) ? meta[name] : first !== undefined ? meta[first] : undefined;
+      const m = hasOwn(meta, name) ? meta[name] : first !== undefined ? meta[first] : undefined;
       if (!m || m[1] !== 'QB') continue;
       const list = x.qbs.get(m[0]);
       if (list) list.push(name);

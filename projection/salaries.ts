@@ -16,6 +16,7 @@ import { queueShowdown } from '../sync/salary-pull';
 import { clearWeekProj } from './weekly';
 import { ownSalary, salaryIndex, salaryLookup, salValue } from './salary-match';
 import { showdownBagForGame, showdownGame } from './showdown-bags';
+import { hasOwn } from '../core/own';
 
 export { nameLooseKey, salaryIndex, salaryLookup, type SalaryIndex } from './salary-match';
 export { liveShowdownBag, showdownBagForGame, showdownGame, showdownTeamsKey } from './showdown-bags';
@@ -50,7 +51,7 @@ function putOwn(map: SalaryMap, key: string, value: number): void {
 }
 
 function ownMap(bag: unknown, week: number): SalaryMap | null {
-  if (!isRecord(bag) || !Object.hasOwn(bag, String(week))) return null;
+  if (!isRecord(bag) || !hasOwn(bag, String(week))) return null;
   const map = bag[String(week)];
   return isRecord(map) ? (map as SalaryMap) : null;
 }

@@ -2,6 +2,7 @@
 // then the key without dots, its NameKey and a loose key, each from an index built once per map.
 import { snapNameKey } from '../core/names';
 import type { SalaryMap } from '../core/types';
+import { hasOwn } from '../core/own';
 
 /** The three derived dictionaries of one map, and the per-name memo `dkSalary` keeps on a week map. */
 export interface SalaryIndex {
@@ -53,7 +54,7 @@ export function salValue(v: unknown): number | null {
 
 /** The map's own value under exactly this key; inherited names ("constructor") are not keys. */
 export function ownSalary(map: SalaryMap | null | undefined, key: string): number | null {
-  return map && Object.hasOwn(map, key) ? salValue(map[key]) : null;
+  return map && hasOwn(map, key) ? salValue(map[key]) : null;
 }
 
 export function salaryIndex(map: SalaryMap | null | undefined): SalaryIndex | undefined {

@@ -8,6 +8,7 @@ import { SHOWDOWN_CPT, SHOWDOWN_FLEX } from '../core/showdown-tables';
 import { isPrimeGame, isShowdownMode, selectedSched } from '../core/slates';
 import type { GamePairKey, SalaryMap, ScheduleGame, ShowdownBag } from '../core/types';
 import { matchupScheduleGame } from '../matchup/games';
+import { hasOwn } from '../core/own';
 
 // A bag this small is a stub of a slate, not its prices.
 const BAG_MIN_FLEX = 9;
@@ -21,7 +22,7 @@ function isRecord(v: unknown): v is Rec {
 }
 
 function own(obj: unknown, key: string): unknown {
-  return isRecord(obj) && Object.hasOwn(obj, key) ? obj[key] : undefined;
+  return isRecord(obj) && hasOwn(obj, key) ? obj[key] : undefined;
 }
 
 // Bags are replaced whole, never edited: a flex map's size is read once.
