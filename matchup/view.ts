@@ -44,6 +44,12 @@ export function lockLineupToGame(game: ScheduleGame | null | undefined): void {
   state.gameFilter = '';
 }
 
+// Stand-in: nothing memoised yet; the real one clears the memo of the matchup week ranges.
+export function clearMatchWeekRanges(): void {}
+
+// Stand-in: refills nothing; the real one repaints the open defense-versus-position popup (`defPosPop`).
+export function refillDefPosLog(): void {}
+
 // Stand-in: the open pair's game of the viewed week, else of the latest week they meet; the real one sits with the matchup header's game lookups.
 export function matchupScheduleGame(): ScheduleGame | null {
   const a = state.matchA;

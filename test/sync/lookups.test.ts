@@ -106,7 +106,9 @@ describe('salary readiness and the start-up overlay', () => {
     resetDataRev();
     applyLiveOverlay();
     expect(DATA_REV).toBe(1);
+    // The eight base keys and the seed the bag belongs to.
     expect(Object.keys(DB.live).sort()).toEqual(
-      ['athletes', 'games', 'jobs', 'players', 'salByWeek', 'schedule', 'showdown', 'snaps']);
+      ['athletes', 'games', 'jobs', 'players', 'salByWeek', 'schedule', 'seed', 'showdown', 'snaps']);
+    expect(DB.live.seed).toBe('sample');
   });
 });
