@@ -98,10 +98,16 @@ export function rememberSideSnap(line: SideSnapLine | null | undefined, week: nu
   const rec = recordFor(line);
   let changed = false;
   rec.name = line.name;
-  const pos = upper(line.pos);
-  if (pos && rec.pos !== pos) { rec.pos = pos; changed = true; }
-  if (line.team && rec.team !== line.team) { rec.team = line.team; changed = true; }
   const wk = String(Number(week) || 0);
+  // The latest week's club and position win: a backfill walks the weeks in order, and an
+  // older week must not take a traded player back to his old club on every run.
+  let latest = 0;
+  for (const k of Object.keys(rec.weeks)) latest = Math.max(latest, Number(k) || 0);
+  if (Number(wk) >= latest) {
+    const pos = upper(line.pos);
+    if (pos && rec.pos !== pos) { rec.pos = pos; changed = true; }
+    if (line.team && rec.team !== line.team) { rec.team = line.team; changed = true; }
+  }
   const entry = rec.weeks[wk];
   if (!entry) {
     rec.weeks[wk] = { snap: share, opp: line.opp || '' };
