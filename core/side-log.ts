@@ -3,6 +3,7 @@
 // the live bag and shown in the player log as a weekly table. These are its only writers.
 import { DB } from './db';
 import { escHtml } from './html';
+import { markSideLogChanged } from './store-gen';
 import { skillPos, snapNameKey } from './names';
 import { SEED } from './seed-tables';
 import { gradientColor, poolRange, rgbCss, scaleT, toneHtml, toneWeight, zeroStatHtml } from './tones';
@@ -64,6 +65,7 @@ function sameStatLine(entry: SideLogWeek, line: DefenderStatLine): boolean {
 /** Records a defender's stat line of a week; true when anything changed. */
 export function rememberSideDef(line: SideDefLine | null | undefined, week: number): boolean {
   if (!line || !line.name) return false;
+  markSideLogChanged();
   const rec = recordFor(line);
   let changed = false;
   if (rec.name !== line.name) { rec.name = line.name; changed = true; }
@@ -95,6 +97,7 @@ export function rememberSideSnap(line: SideSnapLine | null | undefined, week: nu
   if (!line || !line.name) return false;
   const share = Number(line.snap);
   if (!(share > 0)) return false;
+  markSideLogChanged();
   const rec = recordFor(line);
   let changed = false;
   rec.name = line.name;

@@ -3,6 +3,7 @@
 import { weekNum } from '../core/calendar';
 import { feedHost } from '../core/config';
 import { DB } from '../core/db';
+import { markShowdownChanged } from '../core/store-gen';
 import { poolMap } from '../core/fetch';
 import type { FeedWeek, SalaryMap, ShowdownBag } from '../core/types';
 import { render } from '../frame/render';
@@ -95,6 +96,7 @@ export async function pullSalaries(week: number, feedWeek: FeedWeek, weeks: read
   DB.live.showdown = showdown;
   const bags = asBareMap<ShowdownBag>(ownValue(showdown, String(wk)));
   showdown[String(wk)] = bags;
+  markShowdownChanged();
   await poolMap(showdownGroups(groups), SHOWDOWN_POOL, async (g) => {
     const game = nflGames(g)[0];
     const kick = game.startDate ?? g.minStartTime;
@@ -107,6 +109,7 @@ export async function pullSalaries(week: number, feedWeek: FeedWeek, weeks: read
     const bag = showdownBag(await draftables(g));
     if (!Object.keys(bag.flex).length && !Object.keys(bag.cpt).length) return;
     bags[pairKey(away, home)] = bag;
+    markShowdownChanged();
   });
   if (!count && !Object.keys(bags).length) throw new Error(`DraftKings slate not posted for week ${wk}`);
   return count;
