@@ -169,3 +169,27 @@ export function worldAnswer(world: Map<string, string>, path: string, query: URL
   if (path === `${SITE_PATH}/summary`) return world.get(`${path}?event=${query.get('event')}`);
   return world.get(path);
 }
+
+/** Serves a world from the fixture feed server: one route per path, scoreboards and summaries by their query. */
+export function serveWorld(feeds: { route(path: string, answer: unknown): void }, world: Map<string, string>): void {
+  const json = (text: string | undefined) => (text === undefined ? { status: 404, json: { error: 'none' } } : { text, type: text.startsWith('{') || text.startsWith('[') ? 'application/json' : 'text/csv' });
+  for (const [path, text] of world) if (!path.includes('?')) feeds.route(path, json(text));
+  for (const path of [`${SITE_PATH}/scoreboard`, `${SITE_PATH}/summary`]) {
+    feeds.route(path, (req: { query: Record<string, string> }) => json(worldAnswer(world, path, new URLSearchParams(req.query))));
+  }
+}
+
+/** A world cut to the first `n` games of a week: its event list and scoreboard. */
+export function keepGames(world: Map<string, string>, week: number, n: number): void {
+  const list = `${SEASON_PATH}/types/2/weeks/${week}/events`;
+  const doc = JSON.parse(world.get(list)!);
+  doc.items = doc.items.slice(0, n);
+  doc.count = doc.items.length;
+  world.set(list, JSON.stringify(doc));
+  const board = `${SITE_PATH}/scoreboard?week=${week}`;
+  if (world.has(board)) {
+    const b = JSON.parse(world.get(board)!);
+    b.events = b.events.slice(0, n);
+    world.set(board, JSON.stringify(b));
+  }
+}

@@ -178,3 +178,32 @@ describe('a partial job run again', () => {
     expect(DB.live.jobs['mon-6'].partial).toBe(false);
   }, 30000);
 });
+
+describe('the snap files during a job', () => {
+  it('with the own route at 503 and the release at 404 the job stays partial; a text had earlier is used', async () => {
+    const world = leagueWorld({ played: [6] });
+    const wfeeds = installWorld(world);
+    vi.stubGlobal('location', { protocol: 'http:', origin: 'https://app.test' });
+    const release = '/nflverse/nflverse-data/releases/download/snap_counts/snap_counts_2026.csv';
+    let down = true;
+    wfeeds.override((url) => {
+      if (!down) return url.pathname === '/live/snaps' ? { text: world.get(release) } : undefined;
+      if (url.pathname === '/live/snaps') return { status: 503, text: '{"error":"no copy yet"}' };
+      if (url.pathname === release) return { status: 404, text: 'Not Found' };
+      if (url.pathname === '/live/defstats') return { status: 503, text: '' };
+      return undefined;
+    });
+    DB.live.salByWeek['7'] = Object.fromEntries(Array.from({ length: 41 }, (_, i) => [`P${i}`, 3000]));
+    vi.setSystemTime(new Date('2026-10-19T14:00:00Z'));
+    await runMonday(W6, [W6], false);
+    expect(DB.live.jobs['mon-6'].partial).toBe(true);
+    // Once the own route has answered, a later failure leaves that text in use.
+    down = false;
+    await runMonday(W6, [W6], false);
+    expect(DB.live.jobs['mon-6'].partial).toBe(false);
+    down = true;
+    delete DB.live.jobs['mon-6'];
+    await runMonday(W6, [W6], false);
+    expect(DB.live.jobs['mon-6'].partial).toBe(false);
+  }, 30000);
+});
