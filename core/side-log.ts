@@ -45,8 +45,12 @@ function recordFor(line: { name: string; pos?: string; team?: TeamId }): SideLog
   if (!rec) {
     rec = { name: line.name, pos: upper(line.pos), team: line.team || '', weeks: {} };
     log[key] = rec;
+    markSideLogChanged();
   }
-  if (!rec.weeks) rec.weeks = {};
+  if (!rec.weeks) {
+    rec.weeks = {};
+    markSideLogChanged();
+  }
   return rec;
 }
 
@@ -65,7 +69,6 @@ function sameStatLine(entry: SideLogWeek, line: DefenderStatLine): boolean {
 /** Records a defender's stat line of a week; true when anything changed. */
 export function rememberSideDef(line: SideDefLine | null | undefined, week: number): boolean {
   if (!line || !line.name) return false;
-  markSideLogChanged();
   const rec = recordFor(line);
   let changed = false;
   if (rec.name !== line.name) { rec.name = line.name; changed = true; }
@@ -89,6 +92,7 @@ export function rememberSideDef(line: SideDefLine | null | undefined, week: numb
     entry.defLogged = 1;
     changed = true;
   }
+  if (changed) markSideLogChanged();
   return changed;
 }
 
@@ -97,10 +101,13 @@ export function rememberSideSnap(line: SideSnapLine | null | undefined, week: nu
   if (!line || !line.name) return false;
   const share = Number(line.snap);
   if (!(share > 0)) return false;
-  markSideLogChanged();
   const rec = recordFor(line);
   let changed = false;
-  rec.name = line.name;
+  // A new spelling alone is taken without counting as a change; the stored text still needs it.
+  if (rec.name !== line.name) {
+    rec.name = line.name;
+    markSideLogChanged();
+  }
   const wk = String(Number(week) || 0);
   // The latest week's club and position win: a backfill walks the weeks in order, and an
   // older week must not take a traded player back to his old club on every run.
@@ -114,10 +121,12 @@ export function rememberSideSnap(line: SideSnapLine | null | undefined, week: nu
   const entry = rec.weeks[wk];
   if (!entry) {
     rec.weeks[wk] = { snap: share, opp: line.opp || '' };
+    markSideLogChanged();
     return true;
   }
   if (entry.snap !== share) { entry.snap = share; changed = true; }
   if (line.opp && entry.opp !== line.opp) { entry.opp = line.opp; changed = true; }
+  if (changed) markSideLogChanged();
   return changed;
 }
 

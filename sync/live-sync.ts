@@ -64,6 +64,11 @@ function nextWeek(weeks: readonly FeedWeek[], now: number): number | null {
   return best ? best.number : null;
 }
 
+/** A turn of the event loop: the backfills and the closing save each hold the page for a while. */
+function nextTurn(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 async function runSteps(): Promise<void> {
   const weeks = await loadEspnWeeks();
   const now = Date.now();
@@ -76,8 +81,11 @@ async function runSteps(): Promise<void> {
   for (const w of weeks) if (startMs(w) <= now && (!current || w.number > current.number)) current = w;
   if (current && (await importMidweek(current))) changed = true;
   if (await repairMissingFinals(weeks)) changed = true;
+  await nextTurn();
   if (await backfillSnapOnly()) changed = true;
+  await nextTurn();
   if (await backfillDefStats()) changed = true;
+  await nextTurn();
   const moved = takeViewMoved();
   if (changed) {
     assignRoles();

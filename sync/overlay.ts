@@ -2,7 +2,7 @@
 // this start (schedule patches, game rows, player lines, snap maps). No request, no save.
 import { fromEspnAbbr } from '../core/clubs';
 import { bumpDataRev, DB, freshLiveBag } from '../core/db';
-import { canonPlayerName } from '../core/names';
+import { NAME_ALIAS } from '../core/names';
 import { assignRoles } from '../core/roles';
 import { SEED, seedTag } from '../core/seed-tables';
 import { offenseTouch } from '../core/snaps';
@@ -81,13 +81,18 @@ function layRows(bag: LiveBag): void {
   }
 }
 
+/** The canonical spelling, through the memoised name key (every start reads thousands of lines). */
+function canonName(name: string): string {
+  return nameKeyOf(name) === NAME_ALIAS.longKey ? NAME_ALIAS.longName : name;
+}
+
 function layLines(bag: LiveBag): void {
   const key = (l: PlayerGameLine) => `${l.season}|${Number(l.week)}|${l.def}|${nameKeyOf(l.name)}`;
   const byKey = new Map<string, PlayerGameLine>();
   for (const l of DB.players) if (!byKey.has(key(l))) byKey.set(key(l), l);
   for (const line of bag.players) {
     if (!isRecord(line)) continue;
-    line.name = canonPlayerName(String(line.name ?? ''));
+    line.name = canonName(String(line.name ?? ''));
     line.def = fromEspnAbbr(String(line.def ?? ''));
     line.opp = fromEspnAbbr(String(line.opp ?? ''));
     const k = key(line);

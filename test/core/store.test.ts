@@ -416,6 +416,12 @@ describe('the compact stored form', () => {
     saveStore();
     load();
     expect(DB.live.sideLog!.lee.weeks['3'].snap).toBe(71);
+    // A new spelling alone is no change to the importer, yet it is stored.
+    saveStore();
+    expect(rememberSideSnap({ name: 'LEE', pos: 'LB', team: 'NE', opp: 'MIA', snap: 71 }, 3)).toBe(false);
+    saveStore();
+    load();
+    expect(DB.live.sideLog!.lee.name).toBe('LEE');
   });
 
   it('leaves the stored text as it was when the storage refuses, and the next save stores every change', () => {
