@@ -44,8 +44,9 @@ export function unpackBag(bag: Rec): void {
 // A save follows every mark and lineup click, and the side log and the showdown bags are the
 // largest parts of the bag that such a click leaves alone. Their stored texts are kept between
 // saves under a generation that every writer of the section moves (core/store-gen.ts): the side
-// log's operations (core/side-log.ts) and the salary pull (sync/salary-pull.ts). The lines and rows are never
-// kept: their objects are shared with DB.players and DB.games and changed in place by many.
+// log's operations (core/side-log.ts) and the salary pull (sync/salary-pull.ts). The lines and
+// rows are never kept: their objects are shared with DB.players and DB.games and changed in
+// place by many.
 
 interface KeptText {
   src: unknown;
