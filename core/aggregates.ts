@@ -5,8 +5,7 @@ import { DATA_REV, DB, state } from './db';
 import { onPositionsChanged } from './invalidate';
 import { skillPos } from './names';
 import { num } from './num';
-import { own } from './own';
-import { PASS_EXP } from './pass-exp';
+import { passExpOf } from './program-tables';
 import { roleOf } from './roles';
 import { dkFpts, dkSplit, recBinCounts, round1, type DkSplit } from './scoring';
 import type { DefenseGameRow, DefensePosPoints, DefensePosTotals, DefenseTotals, PlayerGameLine, TeamId } from './types';
@@ -195,7 +194,7 @@ export function posTeamAgg(def: TeamId, season: number, pos: string): DefensePos
   const bins = recBinCounts(lines);
   const perG = (x: number) => (g ? x / g : 0);
   // Long completions of quarterbacks come from the baked week-1 table whatever the window.
-  const exp = pos === 'QB' ? own(PASS_EXP, def) : undefined;
+  const exp = pos === 'QB' ? passExpOf(def) : undefined;
   const r40 = Math.max(R40, R50);
   return {
     def,

@@ -20,6 +20,14 @@ export interface PageConfig {
   previewHostSuffix: string;
   /** The product's own web address, printed on the lineup card; no feed. */
   productSite: string;
+  /** The live sync may read the league feeds (core, site, DraftKings, nflverse, own CSV routes). */
+  liveSync: boolean;
+  /** Time limit of a direct JSON request, its body included. */
+  fetchTimeoutMs: number;
+  /** The server's own limit on a proxied request; the page waits a little longer, so the 504 comes first. */
+  proxyTimeoutMs: number;
+  /** The server's own limit on a release download; the page's CSV requests wait a little longer. */
+  mirrorTimeoutMs: number;
 }
 
 export const DEFAULT_CONFIG: PageConfig = {
@@ -34,6 +42,10 @@ export const DEFAULT_CONFIG: PageConfig = {
   nflverse: 'https://github.com',
   previewHostSuffix: '',
   productSite: 'https://qrvvorlak.com',
+  liveSync: false,
+  fetchTimeoutMs: 20000,
+  proxyTimeoutMs: 15000,
+  mirrorTimeoutMs: 60000,
 };
 
 /** The settings in force: the served ones over the defaults, read on every call so tests can swap them. */
@@ -42,7 +54,21 @@ export function pageConfig(): PageConfig {
   return { ...DEFAULT_CONFIG, ...(served || {}) };
 }
 
+/** The setting names that hold feed hosts. */
+export type HostKey = Exclude<keyof PageConfig, 'liveSync' | 'fetchTimeoutMs' | 'proxyTimeoutMs' | 'mirrorTimeoutMs'>;
+
 /** A host setting without a trailing slash, ready for a path. */
-export function feedHost(key: keyof PageConfig): string {
+export function feedHost(key: HostKey): string {
   return String(pageConfig()[key]).replace(/\/+$/, '');
+}
+
+/** Whether the live sync may reach its feeds on this page. */
+export function liveSyncOn(): boolean {
+  return pageConfig().liveSync === true;
+}
+
+/** A time limit setting in ms; the default when the served value is not a positive number. */
+export function limitMs(key: 'fetchTimeoutMs' | 'proxyTimeoutMs' | 'mirrorTimeoutMs'): number {
+  const v = Number(pageConfig()[key]);
+  return Number.isFinite(v) && v > 0 ? v : DEFAULT_CONFIG[key];
 }

@@ -119,6 +119,11 @@ export function coreWeekEventsUrl(week: number): string {
   return core(`${CORE_SEASON}/types/${REGULAR_SEASON}/weeks/${encodeURIComponent(String(week))}/events`, '&limit=50');
 }
 
+/** The event id must be digits: it becomes part of the path. */
+export function coreEventUrl(id: string): string | null {
+  return /^\d+$/.test(id) ? core(`/v2/sports/football/leagues/nfl/events/${id}`) : null;
+}
+
 /** The athlete id must be digits: it becomes part of the path. */
 export function coreAthleteUrl(id: string): string | null {
   return /^\d+$/.test(id) ? core(`${CORE_SEASON}/athletes/${id}`) : null;

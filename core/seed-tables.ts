@@ -15,7 +15,12 @@ export interface NewsSeedItem {
 /** One packed row or line: the values of its field list, trailing zeros left off. */
 export type PackedRecord = (string | number)[];
 
+/** Which seed a data file carries: the generated sample season, or no invented row at all. */
+export type SeedTag = 'sample' | 'live';
+
 export interface SeedGlobals {
+  /** The data file's seed; a file without one is the sample season. */
+  SEED_TAG?: SeedTag;
   /** The season of every packed row and line. */
   SEED_SEASON?: number;
   /** Field order of the packed defense game rows (after `season`). */
@@ -50,3 +55,13 @@ export interface SeedGlobals {
 
 /** Live view of the seed globals (the data file defines them with `var`). */
 export const SEED = globalThis as unknown as SeedGlobals;
+
+/** The seed of the loaded data file. */
+export function seedTag(): SeedTag {
+  return SEED.SEED_TAG === 'live' ? 'live' : 'sample';
+}
+
+/** True under the live seed: the program's tables of invented values read as empty. */
+export function isLiveSeed(): boolean {
+  return seedTag() === 'live';
+}

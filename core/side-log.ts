@@ -3,6 +3,7 @@
 // the live bag and shown in the player log as a weekly table. These are its only writers.
 import { DB } from './db';
 import { escHtml } from './html';
+import { markSideLogChanged } from './store-gen';
 import { skillPos, snapNameKey } from './names';
 import { hasOwn, own } from './own';
 import { SEED } from './seed-tables';
@@ -75,8 +76,12 @@ function recordFor(line: { name: string; pos?: string; team?: TeamId }): SideLog
   if (!isRecord(rec)) {
     rec = { name: line.name, pos: upper(line.pos), team: line.team || '', weeks: {} };
     log[key] = rec;
+    markSideLogChanged();
   }
-  if (!isRecord(rec.weeks)) rec.weeks = {};
+  if (!isRecord(rec.weeks)) {
+    rec.weeks = {};
+    markSideLogChanged();
+  }
   return rec;
 }
 
@@ -124,6 +129,7 @@ export function rememberSideDef(line: SideDefLine | null | undefined, week: numb
     entry.defLogged = 1;
     changed = true;
   }
+  if (changed) markSideLogChanged();
   return changed;
 }
 
@@ -134,18 +140,30 @@ export function rememberSideSnap(line: SideSnapLine | null | undefined, week: nu
   if (!(share > 0)) return false;
   const rec = recordFor(line);
   let changed = false;
-  rec.name = line.name;
-  const pos = upper(line.pos);
-  if (pos && rec.pos !== pos) { rec.pos = pos; changed = true; }
-  if (line.team && rec.team !== line.team) { rec.team = line.team; changed = true; }
+  // A new spelling alone is taken without counting as a change; the stored text still needs it.
+  if (rec.name !== line.name) {
+    rec.name = line.name;
+    markSideLogChanged();
+  }
   const wk = String(Number(week) || 0);
+  // The latest week's club and position win: a backfill walks the weeks in order, and an
+  // older week must not take a traded player back to his old club on every run.
+  let latest = 0;
+  for (const k of Object.keys(rec.weeks)) latest = Math.max(latest, Number(k) || 0);
+  if (Number(wk) >= latest) {
+    const pos = upper(line.pos);
+    if (pos && rec.pos !== pos) { rec.pos = pos; changed = true; }
+    if (line.team && rec.team !== line.team) { rec.team = line.team; changed = true; }
+  }
   const entry = weekEntry(rec, wk);
   if (!entry) {
     rec.weeks[wk] = { snap: share, opp: line.opp || '' };
+    markSideLogChanged();
     return true;
   }
   if (entry.snap !== share) { entry.snap = share; changed = true; }
   if (line.opp && entry.opp !== line.opp) { entry.opp = line.opp; changed = true; }
+  if (changed) markSideLogChanged();
   return changed;
 }
 

@@ -9,6 +9,7 @@ import { SEED } from './seed-tables';
 import { emptyLineup } from './slots';
 import type { Database, FavoriteMark, LiveBag, PlayerGameLine, SavedLineup } from './types';
 import { normalizeFav, stampStoredWeeks } from '../player/marks';
+import { joinMembers, member, storedBagText, unpackBag } from './store-text';
 import { scheduleVaultPush } from '../account/vault';
 
 export const STORE_KEY = 'nflQuorvane_v12';
@@ -56,6 +57,7 @@ function bareRecord(v: unknown): void {
 
 /** A stored bag with its eight base keys made whole and its unusable parts dropped; no other key is added. */
 function completeBag(bag: Rec): LiveBag {
+  unpackBag(bag);
   for (const k of BAG_LISTS) if (!Array.isArray(bag[k])) bag[k] = [];
   for (const k of BAG_MAPS) if (!isRecord(bag[k])) bag[k] = {};
   // A switched week outside the season counts as none: the calendar decides.
@@ -240,19 +242,19 @@ export function loadStore(): Database {
 
 // ── Save ────────────────────────────────────────────────────────────────
 
-/** The stored text: exactly these nine keys in this order, no spaces. */
+/** The stored text: exactly these nine keys in this order, no spaces. Building it changes nothing in memory. */
 export function storeText(): string {
-  return JSON.stringify({
-    salaries: DB.salaries ?? {},
-    roleLocks: DB.roleLocks ?? {},
-    lineup: DB.lineup ?? {},
-    favorites: DB.favorites ?? [],
-    lineups: DB.lineups ?? [],
-    archived: DB.archived ?? [],
-    fades: DB.fades ?? [],
-    live: DB.live ?? {},
-    luDrafts: DB.luDrafts ?? {},
-  });
+  return joinMembers([
+    member('salaries', JSON.stringify(DB.salaries ?? {})),
+    member('roleLocks', JSON.stringify(DB.roleLocks ?? {})),
+    member('lineup', JSON.stringify(DB.lineup ?? {})),
+    member('favorites', JSON.stringify(DB.favorites ?? [])),
+    member('lineups', JSON.stringify(DB.lineups ?? [])),
+    member('archived', JSON.stringify(DB.archived ?? [])),
+    member('fades', JSON.stringify(DB.fades ?? [])),
+    member('live', storedBagText(DB.live)),
+    member('luDrafts', JSON.stringify(DB.luDrafts ?? {})),
+  ]);
 }
 
 /**

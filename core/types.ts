@@ -225,6 +225,8 @@ export interface LiveBag {
   athletes: Record<string, { name: string; pos: string }>;
   /** Club weeks ("week|club") whose game import lost an athlete's line to a failed fetch. */
   gaps?: string[];
+  /** The seed the imports were laid over; a bag without one belongs to the sample seed. */
+  seed?: 'sample' | 'live';
 }
 
 /** The database. `games` and `players` are rebuilt from the seed at every start. */

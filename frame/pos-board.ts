@@ -8,7 +8,7 @@ import { state } from '../core/db';
 import { escHtml } from '../core/html';
 import { num } from '../core/num';
 import { opAttr } from '../core/ops';
-import { PASS_EXP } from '../core/pass-exp';
+import { passExpOf } from '../core/program-tables';
 import { rankHtml } from '../core/ranks';
 import { roleOf, roleSelect } from '../core/roles';
 import { dkFpts, rushBinOne } from '../core/scoring';
@@ -42,7 +42,7 @@ const has = (v: unknown): v is number => typeof v === 'number' && Number.isFinit
 
 export function boardRow(t: TeamInfo, pos: string): PositionBoardRow {
   const a = posTeamAgg(t.id, SEASON, pos);
-  const exp = PASS_EXP[t.id];
+  const exp = passExpOf(t.id);
   const rz = rzSeason(t.id, SEASON);
   const row: PositionBoardRow = {
     ...a, t,

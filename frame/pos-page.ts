@@ -8,7 +8,7 @@ import { state } from '../core/db';
 import { escHtml } from '../core/html';
 import { num } from '../core/num';
 import { opAttr, registerOps } from '../core/ops';
-import { PASS_EXP } from '../core/pass-exp';
+import { passExpOf } from '../core/program-tables';
 import { rankHtml } from '../core/ranks';
 import { posSelect, roleOf, roleSelect } from '../core/roles';
 import { dkFpts } from '../core/scoring';
@@ -117,7 +117,7 @@ function positionCards(d: PageData): string[] {
   const { pos } = d;
   if (pos === 'QB') {
     // Quarterback lines carry no catch lengths; the long completions come from the baked table.
-    const exp = PASS_EXP[d.club];
+    const exp = passExpOf(d.club);
     return [
       ranked(d, 'vs PASS / G', fptsHtml(a.passFptsG), 'passFptsG', 'QB passing DK FPTS'),
       ranked(d, 'vs RUN / G', fptsHtml(a.rushFptsG), 'rushFptsG', 'QB rushing DK FPTS'),

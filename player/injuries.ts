@@ -5,11 +5,15 @@
 // loader that fills it lives in injury-feed.ts.
 import { snapNameKey } from '../core/names';
 import type { InjuryReportItem, NameKey, TeamId } from '../core/types';
+import { isLiveSeed } from '../core/seed-tables';
 import { BAKED_INJ_STATUS } from './injury-baked';
 import { hasOwn } from '../core/own';
 
+// The baked report belongs to the sample season; the live seed starts with none.
+const bakedStatuses = (): Record<string, string> => (isLiveSeed() ? {} : { ...BAKED_INJ_STATUS });
+
 /** Display name (as the feed spells it) -> status text. Replaced whole by each load. */
-export let INJ_STATUS: Record<string, string> = { ...BAKED_INJ_STATUS };
+export let INJ_STATUS: Record<string, string> = bakedStatuses();
 /** Club -> its report, in feed order. Empty until the first load publishes. */
 export let INJ_REPORT: Record<TeamId, InjuryReportItem[]> = {};
 /** True once the first load has published. */
@@ -31,7 +35,7 @@ export function publishInjuries(status: Record<string, string>, report: Record<T
 }
 
 /** Back to the page-start state (the baked map, nothing loaded). */
-export function resetInjuries(status: Record<string, string> = { ...BAKED_INJ_STATUS }): void {
+export function resetInjuries(status: Record<string, string> = bakedStatuses()): void {
   INJ_STATUS = status;
   INJ_REPORT = {};
   INJ_LOADED = false;

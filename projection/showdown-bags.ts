@@ -4,7 +4,7 @@ import { weekNum } from '../core/calendar';
 import { fromEspnAbbr } from '../core/clubs';
 import { DB, state } from '../core/db';
 import { SEED } from '../core/seed-tables';
-import { SHOWDOWN_CPT, SHOWDOWN_FLEX } from '../core/showdown-tables';
+import { builtInShowdownCpt, builtInShowdownFlex } from '../core/program-tables';
 import { isPrimeGame, isShowdownMode, selectedSched } from '../core/slates';
 import type { GamePairKey, SalaryMap, ScheduleGame, ShowdownBag } from '../core/types';
 import { matchupScheduleGame } from '../matchup/games';
@@ -41,9 +41,9 @@ function cptOf(bag: ShowdownBag): SalaryMap {
 
 let builtIn: ShowdownBag | null = null;
 
-function builtInBag(): ShowdownBag {
-  builtIn ??= { flex: SHOWDOWN_FLEX, cpt: SHOWDOWN_CPT ?? {} };
-  return builtIn;
+function builtInBag(): ShowdownBag | null {
+  builtIn ??= { flex: builtInShowdownFlex(), cpt: builtInShowdownCpt() };
+  return counts(builtIn) ? builtIn : null;
 }
 
 // One merged bag per slate while both of its sources are the same objects: a fresh bag at each

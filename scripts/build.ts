@@ -94,6 +94,9 @@ export async function build(): Promise<string> {
     const data = join(ROOT, 'data/qrv-data');
     if (!existsSync(data)) throw new Error('data/qrv-data is missing: run npm run seed');
     cpSync(data, join(out, 'qrv-data'));
+    const live = join(ROOT, 'data/qrv-data-live');
+    if (!existsSync(live)) throw new Error('data/qrv-data-live is missing: run npm run seed');
+    cpSync(live, join(out, 'qrv-data-live'));
     const faces = join(ROOT, 'page/faces');
     if (existsSync(faces)) cpSync(faces, join(out, 'faces'), { recursive: true });
     cpSync(drawnAssets(), out, { recursive: true, filter: (src) => !src.endsWith('/done') });

@@ -22,7 +22,9 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 /** Files without an extension that the page loads as scripts. */
-const SCRIPT_FILES = new Set(['/qrv-data']);
+const SCRIPT_FILES = new Set(['/qrv-data', '/qrv-data-live']);
+/** The page always loads "qrv-data"; under the live seed that address serves the live file. */
+const LIVE_DATA = '/qrv-data-live';
 
 function contentTypeOf(path: string): string {
   if (SCRIPT_FILES.has(path)) return 'text/javascript; charset=utf-8';
@@ -137,7 +139,7 @@ export function mountPages(app: Hono, s: Settings): void {
       c.header('Cross-Origin-Opener-Policy', 'same-origin-allow-popups');
       return sendFile(c, page, TYPES['.html'], servedPage);
     }
-    const file = index?.get(path);
+    const file = index?.get(path === '/qrv-data' && s.seed === 'live' ? LIVE_DATA : path);
     if (!file) return next();
     return sendFile(c, file, contentTypeOf(path));
   });

@@ -1,7 +1,7 @@
 // Server settings, read once from the environment. Every name, default and meaning is listed
 // in the README's settings table; keep the two in step.
 import { resolve } from 'node:path';
-import { DEFAULT_CONFIG, type PageConfig } from '../core/config';
+import { DEFAULT_CONFIG, type HostKey, type PageConfig } from '../core/config';
 import { readAuthSettings, type AuthSettings } from './auth-settings';
 
 export interface Settings {
@@ -28,13 +28,17 @@ export interface Settings {
   /** Least time between two upstream attempts for one mirrored file (forced or after a failure). */
   mirrorRetryMs: number;
   logRequests: boolean;
+  /** Which seed data file the page gets: the generated sample season, or the live file without invented rows. */
+  seed: SeedKind;
   /** Sign-in, sessions and the vault. */
   auth: AuthSettings;
 }
 
 type Env = Record<string, string | undefined>;
 
-type FeedKey = Exclude<keyof PageConfig, 'previewHostSuffix'>;
+export type SeedKind = 'sample' | 'live';
+
+type FeedKey = Exclude<HostKey, 'previewHostSuffix'>;
 
 const FEED_ENV: Record<FeedKey, string> = {
   espnSite: 'ESPN_SITE_HOST',
@@ -78,8 +82,21 @@ function list(raw: string | undefined): string[] {
   return (raw || '').split(/[\s,]+/).map((s) => s.trim()).filter(Boolean);
 }
 
+function flag(env: Env, name: string, dflt: boolean): boolean {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return dflt;
+  if (raw === '1' || raw === '0') return raw === '1';
+  throw new Error(`${name}: "${raw}" must be 1 or 0`);
+}
+
+function seedKind(env: Env): SeedKind {
+  const raw = (env.SEED || 'sample').trim();
+  if (raw !== 'sample' && raw !== 'live') throw new Error(`SEED: "${raw}" must be sample or live`);
+  return raw;
+}
+
 export function readSettings(env: Env = process.env, cwd: string = process.cwd()): Settings {
-  const feeds = { ...DEFAULT_CONFIG };
+  const feeds: PageConfig = { ...DEFAULT_CONFIG };
   for (const key of Object.keys(FEED_ENV) as FeedKey[]) {
     const name = FEED_ENV[key];
     const raw = env[name];
@@ -98,6 +115,14 @@ export function readSettings(env: Env = process.env, cwd: string = process.cwd()
   const host = env.HOST || '127.0.0.1';
   feeds.previewHostSuffix = (env.PREVIEW_HOST_SUFFIX || '').trim();
   if (!/^[a-z0-9.-]*$/i.test(feeds.previewHostSuffix)) throw new Error('PREVIEW_HOST_SUFFIX: must be a host-name suffix');
+  const seed = seedKind(env);
+  const proxyTimeoutMs = num(env, 'PROXY_TIMEOUT_MS', 15000, 100);
+  const mirrorTimeoutMs = num(env, 'MIRROR_TIMEOUT_MS', 60000, 100);
+  // The sample season never meets the real players of the live feeds unless asked for.
+  feeds.liveSync = flag(env, 'LIVE_SYNC', seed === 'live');
+  feeds.fetchTimeoutMs = num(env, 'FETCH_TIMEOUT_MS', 20000, 50);
+  feeds.proxyTimeoutMs = proxyTimeoutMs;
+  feeds.mirrorTimeoutMs = mirrorTimeoutMs;
   return {
     port,
     host,
@@ -108,12 +133,13 @@ export function readSettings(env: Env = process.env, cwd: string = process.cwd()
     localUpstreams: locals,
     upstreamCaFile: env.UPSTREAM_CA_FILE || '',
     proxyMaxBytes: num(env, 'PROXY_MAX_BYTES', 24 * 1024 * 1024, 1024),
-    proxyTimeoutMs: num(env, 'PROXY_TIMEOUT_MS', 15000, 100),
+    proxyTimeoutMs,
     mirrorMaxBytes: num(env, 'MIRROR_MAX_BYTES', 96 * 1024 * 1024, 1024),
-    mirrorTimeoutMs: num(env, 'MIRROR_TIMEOUT_MS', 60000, 100),
+    mirrorTimeoutMs,
     mirrorTtlMs: num(env, 'MIRROR_TTL_MS', 15 * 60 * 1000, 0),
     mirrorRetryMs: num(env, 'MIRROR_RETRY_MS', 60 * 1000, 0),
     logRequests: env.LOG_REQUESTS !== '0',
+    seed,
     auth: readAuthSettings(env, port, host),
   };
 }

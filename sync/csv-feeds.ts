@@ -1,7 +1,8 @@
 // The two season-long nflverse CSV files: weekly snap counts and weekly player stats. The own
 // server's mirror first (a page served over the web), then the release itself; the last
 // accepted text is kept for the page's lifetime and counts as fresh for 15 minutes.
-import { feedHost } from '../core/config';
+import { feedHost, limitMs, liveSyncOn } from '../core/config';
+import { SERVER_LIMIT_MARGIN_MS, withLimit } from '../core/fetch';
 
 export { parseCsvLine as csvCells } from '../core/csv';
 
@@ -53,13 +54,19 @@ function servedOrigin(): string | null {
   return loc.origin || null;
 }
 
-/** A plain GET (never through the proxy): the text when the answer is ok and holds the word. */
+/**
+ * A plain GET (never through the proxy): the text when the answer is ok and holds the word. It
+ * may wait as long as the own route waits on the release, and a little more.
+ */
 async function fetchAccepted(url: string, word: string): Promise<string | null> {
+  if (!liveSyncOn()) return null;
   try {
-    const res = await fetch(url);
-    if (!res.ok) return null;
-    const text = await res.text();
-    return text.includes(word) ? text : null;
+    return await withLimit(limitMs('mirrorTimeoutMs') + SERVER_LIMIT_MARGIN_MS, async (signal) => {
+      const res = await fetch(url, { signal });
+      if (!res.ok) return null;
+      const text = await res.text();
+      return text.includes(word) ? text : null;
+    });
   } catch {
     return null;
   }

@@ -2,9 +2,10 @@
 // before any of it is used, and one that fails the check counts as a failed fetch ("network"),
 // so a wrong answer never turns into a row of zeros or an empty week stamped complete.
 import { coreLinkUrl, coreWeekEventsUrl, feedClub } from '../core/espn';
-import { getJson, poolMap } from '../core/fetch';
+import { poolMap } from '../core/fetch';
 import { ctParts } from '../core/time';
 import type { ExplosiveBox, TeamId } from '../core/types';
+import { syncJson } from './gate';
 
 type Doc = Record<string, any>;
 
@@ -46,7 +47,7 @@ export const isPlayList = (d: unknown): boolean => isObject(d) && Array.isArray(
 /** One request through the shared fetch; an answer of the wrong kind fails as a failed fetch. */
 export async function coreGet(url: string | null, kind: (d: unknown) => boolean): Promise<Doc> {
   if (!url) throw failed();
-  const doc: unknown = await getJson(url);
+  const doc: unknown = await syncJson(url);
   if (!kind(doc)) throw failed();
   return doc as Doc;
 }

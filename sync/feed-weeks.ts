@@ -14,7 +14,9 @@ export async function loadEspnWeeks(): Promise<FeedWeek[]> {
   return got.filter((w): w is FeedWeek => !!w).sort((a, b) => a.number - b.number);
 }
 
-// Stand-in: no patches; the real one rebuilds the week's schedule patches from the feed's events and odds.
-export function refreshMatchups(_week: number, _feedWeek?: FeedWeek): Promise<number> {
-  return Promise.resolve(0);
+/** The calendar week of that number, or null. */
+export function weekByNumber(weeks: readonly FeedWeek[] | null | undefined, n: number): FeedWeek | null {
+  return (weeks || []).find((w) => w && w.number === n) || null;
 }
+
+export { refreshMatchups } from './schedule-refresh';

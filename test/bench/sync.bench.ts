@@ -28,7 +28,7 @@ let requests = 0;
 
 /** Answers from `texts` by origin and path on a later turn of the event loop, as a network answer comes. */
 function installFeed(): void {
-  g.QRV_CONFIG = { espnCore: CORE, nflverse: RELEASES };
+  g.QRV_CONFIG = { espnCore: CORE, nflverse: RELEASES, liveSync: true };
   g.fetch = (async (input: string) => {
     requests++;
     const url = new URL(String(input));

@@ -62,6 +62,59 @@ describe('getJson', () => {
   });
 });
 
+describe('time limits', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+    delete (globalThis as { QRV_CONFIG?: unknown }).QRV_CONFIG;
+  });
+
+  /** A request that sends its head at once and its body never, unless the signal aborts it. */
+  function stalling(calls: Array<{ url: string; at: number }>, answers: Record<string, 'stall' | 'hang' | string>): void {
+    vi.stubGlobal('fetch', (url: string, init?: { signal?: AbortSignal }) => {
+      calls.push({ url, at: Date.now() });
+      const a = answers[url];
+      if (a === 'hang') return new Promise(() => {});
+      if (a !== 'stall') return Promise.resolve(new Response(a ?? '', { status: a ? 200 : 404 }));
+      const body = new ReadableStream({
+        start(c) {
+          c.enqueue(new TextEncoder().encode('{"events":['));
+          init?.signal?.addEventListener('abort', () => c.error(new DOMException('aborted', 'AbortError')));
+        },
+      });
+      return Promise.resolve(new Response(body, { status: 200 }));
+    });
+  }
+
+  it('gives up on a direct answer whose body stalls, then on the proxy after the server\'s limit and a margin', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('location', SERVED);
+    (globalThis as { QRV_CONFIG?: unknown }).QRV_CONFIG = { fetchTimeoutMs: 1000, proxyTimeoutMs: 3000 };
+    const calls: Array<{ url: string; at: number }> = [];
+    stalling(calls, { [FEED]: 'stall', [PROXY]: 'hang' });
+    const start = Date.now();
+    const run = getJson(FEED);
+    const done = expect(run).rejects.toThrow('network');
+    await vi.advanceTimersByTimeAsync(999);
+    expect(calls).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(calls.map((c) => [c.url, c.at - start])).toEqual([[FEED, 0], [PROXY, 1000]]);
+    await vi.advanceTimersByTimeAsync(3000 + 1999);
+    let settled = false;
+    void run.catch(() => { settled = true; });
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+  });
+
+  it('lets a quick answer through untouched', async () => {
+    (globalThis as { QRV_CONFIG?: unknown }).QRV_CONFIG = { fetchTimeoutMs: 50 };
+    stalling([], { [FEED]: '{"v":1}' });
+    await expect(getJson(FEED)).resolves.toEqual({ v: 1 });
+  });
+});
+
 describe('poolMap', () => {
   const tick = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
 

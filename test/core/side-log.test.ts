@@ -69,6 +69,15 @@ describe('rememberSideSnap', () => {
     expect(sideLogRow('Tom Tackle')).toEqual({ name: 'Tom Tackle Sr.', pos: 'TE', team: 'BUF', weeks: { 1: { snap: 60, opp: 'NYJ' } } });
   });
 
+  it('keeps the latest week\'s club when older weeks come again, so a backfill changes nothing', () => {
+    expect(rememberSideSnap({ name: 'Tim Traded', pos: 'WR', team: 'NYJ', opp: 'MIA', snap: 70 }, 3)).toBe(true);
+    expect(rememberSideSnap({ name: 'Tim Traded', pos: 'WR', team: 'PHI', opp: 'DAL', snap: 60 }, 4)).toBe(true);
+    // The backfill walks week 3, then week 4, on every run.
+    expect(rememberSideSnap({ name: 'Tim Traded', pos: 'WR', team: 'NYJ', opp: 'MIA', snap: 70 }, 3)).toBe(false);
+    expect(rememberSideSnap({ name: 'Tim Traded', pos: 'WR', team: 'PHI', opp: 'DAL', snap: 60 }, 4)).toBe(false);
+    expect(sideLogRow('Tim Traded')).toMatchObject({ team: 'PHI', weeks: { 3: { snap: 70, opp: 'MIA' }, 4: { snap: 60, opp: 'DAL' } } });
+  });
+
   it('adds its share to a week a stat line created', () => {
     rememberSideDef({ name: 'Lee Backer', pos: 'LB', team: 'NE', def: { tkl: 3 } }, 4);
     expect(rememberSideSnap({ name: 'Lee Backer', pos: 'LB', team: 'NE', opp: 'MIA', snap: 77 }, 4)).toBe(true);

@@ -126,7 +126,9 @@ describe('loadStore', () => {
     };
     expect(DB.live.sideLog).toEqual(want);
     saveStore();
-    expect((stored().live as Record<string, unknown>).sideLog).toEqual(want);
+    // The saved text (whatever its form) reads back to the cleaned log.
+    load(store.getItem(STORE_KEY) as string);
+    expect(DB.live.sideLog).toEqual(want);
     for (const text of ['text', 7, null, ['a']]) {
       load({ live: { sideLog: text } });
       expect('sideLog' in DB.live).toBe(false);
@@ -352,5 +354,129 @@ describe('sanitizePlayerStats', () => {
     const [out] = sanitizePlayerStats([line(stats)]);
     expect(out).toMatchObject(want);
     if (name.includes('removed')) expect('snap' in out).toBe(false);
+  });
+});
+
+describe('the compact stored form', () => {
+  const LINES: PlayerGameLine[] = [
+    line({ name: 'No Share', rec: 3, recYds: 30, paLong: 0 }),
+    line({ name: 'Null Share', snap: null, snapEst: false, rec: 0, c20: 0 }),
+    line({ name: 'Empty Share', snap: '' as unknown as number, rushAtt: 4, ruLong: 12 }),
+    line({ name: 'Zero Share', snap: 0, snapEst: true, att: 30, sacks: 3, paLong: 44, cmp: 20 }),
+    { ...line({ name: 'Roled', rec: 5, recYds: 70 }), slot: 'WR1', wrSlot: 'WR1', slotLocked: true },
+  ];
+  const bag = () => ({
+    jobs: { 'mon-6': { done: true, partial: false, at: 5 } }, salByWeek: {}, snaps: {}, games: [], schedule: [], athletes: {},
+    players: LINES.map((l) => ({ ...l })),
+    sideLog: {
+      lee: { name: 'Lee', pos: 'LB', team: 'NE', weeks: { 3: { snap: 70, opp: 'MIA', def: { solo: 3, tkl: 3 }, defLogged: 1 }, 4: { snap: null, opp: '', def: {} }, 5: { opp: 'BUF' } } },
+      'constructor': { name: 'Odd Key', pos: 'CB', team: '', weeks: {} },
+    },
+    showdown: { 7: { 'ATL|GB': { flex: { A: 5000, B: 3300, 'No Cap': 4000 }, cpt: { A: 7500, B: 5000, 'Cap Only': 9000 } } }, 8: {} },
+  });
+  const noRoles = (l: PlayerGameLine) => {
+    const { slot, wrSlot, rbSlot, slotLocked, ...rest } = l as PlayerGameLine & Record<string, unknown>;
+    void slot; void wrSlot; void rbSlot; void slotLocked;
+    return rest;
+  };
+
+  it('writes the lines, side log and bags under packed, their own keys empty, and reads back every field', () => {
+    load({ live: bag() });
+    saveStore();
+    const live = stored().live as Record<string, unknown>;
+    expect([live.players, live.sideLog, live.showdown]).toEqual([[], {}, {}]);
+    expect(Object.keys(live.packed as object)).toEqual(['lines', 'sideLog', 'showdown']);
+    const text = store.getItem(STORE_KEY)!;
+    load();
+    expect(DB.live.players.map(noRoles)).toEqual(LINES.map(noRoles));
+    for (const [a, b] of DB.live.players.map((l, i) => [l, LINES[i]] as const)) {
+      expect(Object.keys(a).sort()).toEqual(Object.keys(noRoles(b)).sort());
+    }
+    expect(DB.live.sideLog).toEqual(bag().sideLog);
+    expect(Object.getPrototypeOf(DB.live.sideLog)).toBeNull();
+    const sd = DB.live.showdown['7']['ATL|GB'];
+    expect(sd).toEqual(bag().showdown[7]['ATL|GB']);
+    expect(sd.cpt).not.toHaveProperty('No Cap');
+    expect(DB.live.showdown['8']).toEqual({});
+    expect(DB.live).not.toHaveProperty('packed');
+    // A second save of what was read gives the same text.
+    saveStore();
+    expect(store.getItem(STORE_KEY)).toBe(text);
+  });
+
+  it('loads a store of the old form (lines as objects) to the same lines, and writes the compact form next', () => {
+    load({ live: bag() });
+    const before = DB.live.players.map((l) => ({ ...l }));
+    saveStore();
+    expect((stored().live as { players: unknown[] }).players).toEqual([]);
+    load();
+    expect(DB.live.players.map(noRoles)).toEqual(before.map(noRoles));
+  });
+
+  it('keeps the lines an older build added beside the compact ones, and lets its old-form entries win', () => {
+    load({ live: bag() });
+    saveStore();
+    // An older build reads lists and maps there, adds its own imports and saves `packed` untouched.
+    const old = stored() as { live: Record<string, any> };
+    old.live.players.push(line({ name: 'Old Build Line', rec: 2 }));
+    old.live.sideLog = { lee: { name: 'Lee', pos: 'OLB', team: 'NE', weeks: {} } };
+    old.live.showdown = { 7: { 'ATL|GB': { flex: { Z: 1 }, cpt: {} } }, 9: { 'DAL|NYG': { flex: {}, cpt: {} } } };
+    load(old);
+    expect(DB.live.players.map((l) => l.name)).toEqual([...LINES.map((l) => l.name), 'Old Build Line']);
+    expect(DB.live.sideLog!.lee.pos).toBe('OLB');
+    expect(DB.live.sideLog!.constructor.name).toBe('Odd Key');
+    expect(DB.live.showdown['7']['ATL|GB']).toEqual({ flex: { Z: 1 }, cpt: {} });
+    expect(Object.keys(DB.live.showdown).sort()).toEqual(['7', '8', '9']);
+  });
+
+  it('drops a compact entry that does not read back, alone', () => {
+    load({ live: { packed: {
+      lines: { keys: [['season', 'week', 'name'], 'bad'], rows: [[0, 2026, 6, 'Good'], [0, 2026, 'Short'], [1, 1, 2], [7, 1], 'x'] },
+      sideLog: { recFields: ['name', 'weeks'], weekFields: ['opp'], defFields: [], recs: { a: [3, 'A', { 1: [1, 'KC'] }], b: [3, 'B', { 1: [9] }], c: 'x' } },
+      showdown: { 7: { 'A|B': [{ A: 1 }, {}, []], 'C|D': [{}, {}], 'E|F': 'x' }, 8: 'x' },
+    } } });
+    expect(DB.live.players).toEqual([{ season: 2026, week: 6, name: 'Good' }]);
+    expect(Object.keys(DB.live.sideLog!)).toEqual(['a']);
+    expect(DB.live.showdown).toEqual({ 7: { 'A|B': { flex: { A: 1 }, cpt: { A: 2 } } } });
+  });
+
+  it('writes a side-log week changed through its operations at the next save', async () => {
+    const { rememberSideSnap } = await import('../../core/side-log');
+    load({ live: bag() });
+    saveStore();
+    expect(rememberSideSnap({ name: 'Lee', pos: 'LB', team: 'NE', opp: 'MIA', snap: 71 }, 3)).toBe(true);
+    saveStore();
+    load();
+    expect(DB.live.sideLog!.lee.weeks['3'].snap).toBe(71);
+    // A new spelling alone is no change to the importer, yet it is stored.
+    saveStore();
+    expect(rememberSideSnap({ name: 'LEE', pos: 'LB', team: 'NE', opp: 'MIA', snap: 71 }, 3)).toBe(false);
+    saveStore();
+    load();
+    expect(DB.live.sideLog!.lee.name).toBe('LEE');
+  });
+
+  it('leaves the stored text as it was when the storage refuses, and the next save stores every change', () => {
+    load({ live: bag() });
+    saveStore();
+    const text = store.getItem(STORE_KEY);
+    DB.live.players.push(line({ name: 'New Import', rec: 1 }));
+    DB.live.showdown['9'] = { 'KC|LV': { flex: { K: 3000 }, cpt: { K: 4500 } } };
+    store.refuse = true;
+    expect(() => saveStore()).toThrow();
+    expect(store.getItem(STORE_KEY)).toBe(text);
+    store.refuse = null;
+    saveStore();
+    load();
+    expect(DB.live.players.at(-1)?.name).toBe('New Import');
+    expect(DB.live.showdown['9']['KC|LV']).toEqual({ flex: { K: 3000 }, cpt: { K: 4500 } });
+  });
+
+  it('changes nothing in memory while building the text', async () => {
+    const { storeText } = await import('../../core/store');
+    load({ live: bag() });
+    const before = JSON.stringify(DB.live);
+    storeText();
+    expect(JSON.stringify(DB.live)).toBe(before);
   });
 });

@@ -115,6 +115,7 @@ describe('the league table', () => {
     const games = DB.games.filter((g) => g.def === 'DAL' && g.defScore !== null && g.defScore !== undefined);
     DB.live.rz = Object.fromEntries(games.map((g) => [`DAL|${g.week}`, 3]));
     DB.live.rzTd = Object.fromEntries(games.map((g) => [`DAL|${g.week}`, 2]));
+    DB.live.rzVer = 3;
     const full = rowByHead(league(), 'DAL');
     state.weekWindow = 'L3';
     const l3 = rowByHead(league(), 'DAL');

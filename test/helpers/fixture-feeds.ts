@@ -11,6 +11,11 @@
 //   feeds.route('/moved', { status: 302, headers: { location: 'https://elsewhere.test/' } });
 //   feeds.route('/logo.png', { body: png, type: 'image/png', noCors: true });
 //   feeds.route('/dynamic', (req) => ({ json: { q: req.query } }));
+//   feeds.fault('/v2/.../events', { status: 500 }, 2);   // the next 2 requests of that path
+//   feeds.fault((req) => req.query.week === '6', 'timeout'); // every request that matches
+//     faults: { status: 500 | 404 | 503 }, 'timeout' (never answers), 'cut' (the body stops short
+//     and the connection drops), 'malformed' (JSON that does not parse), 'wrong-kind' (JSON of
+//     another kind), 'html' (an HTML page with status 200); feeds.clearFaults() lifts them all.
 //   ... feeds.origin is "https://127.0.0.1:PORT"; feeds.requests lists what arrived;
 //   feeds.reset() drops routes and requests; await feeds.close() at the end.
 //   Paths without a route answer 404 (JSON), or what `startFixtureFeeds({ fallback })` gives:
@@ -49,6 +54,14 @@ export interface FixtureRequest {
 
 export type FixtureRoute = FixtureAnswer | ((req: FixtureRequest) => FixtureAnswer);
 
+export type FixtureFault = { status: number } | 'timeout' | 'cut' | 'malformed' | 'wrong-kind' | 'html';
+
+interface FaultEntry {
+  match: (req: FixtureRequest) => boolean;
+  fault: FixtureFault;
+  left: number;
+}
+
 export interface FixtureFeeds {
   origin: string;
   host: string;
@@ -57,6 +70,9 @@ export interface FixtureFeeds {
   caFile: string;
   requests: FixtureRequest[];
   route(path: string, answer: FixtureRoute): void;
+  /** Answers the matching requests with a fault: the next `times` of them, or all while it stands. */
+  fault(match: string | ((req: FixtureRequest) => boolean), fault: FixtureFault, times?: number): void;
+  clearFaults(): void;
   reset(): void;
   hits(path: string): number;
   close(): Promise<void>;
@@ -99,9 +115,26 @@ function send(res: import('node:http').ServerResponse, a: FixtureAnswer): void {
   else res.end(body);
 }
 
+function sendFault(res: import('node:http').ServerResponse, fault: FixtureFault, answer: () => FixtureAnswer | undefined): void {
+  if (fault === 'timeout') return;
+  if (fault === 'cut') {
+    const a = answer();
+    const full = a?.json !== undefined ? JSON.stringify(a.json) : a?.csv ?? a?.text ?? '{"items":[{"$ref":"x"},{"$ref":"y"}]}';
+    res.writeHead(200, { 'content-type': 'application/json', 'content-length': String(Buffer.byteLength(full) + 64), 'access-control-allow-origin': '*' });
+    res.write(full.slice(0, Math.max(1, Math.floor(full.length / 2))));
+    setTimeout(() => res.socket?.destroy(), 20);
+    return;
+  }
+  if (fault === 'malformed') return send(res, { text: '{"items":[{"$ref":', type: 'application/json' });
+  if (fault === 'wrong-kind') return send(res, { json: [1, 2, 3] });
+  if (fault === 'html') return send(res, { text: '<!doctype html><html><body>Service page</body></html>', type: 'text/html; charset=utf-8' });
+  send(res, { status: fault.status, json: { error: 'fault' } });
+}
+
 export async function startFixtureFeeds(opts: { fallback?: FixtureAnswer } = {}): Promise<FixtureFeeds> {
   const { key, cert, caFile } = runCertificate();
   const routes = new Map<string, FixtureRoute>();
+  const faults: FaultEntry[] = [];
   const requests: FixtureRequest[] = [];
   const server: Server = createServer({ key, cert }, (req, res) => {
     const url = new URL(req.url || '/', 'https://fixture.invalid');
@@ -113,6 +146,12 @@ export async function startFixtureFeeds(opts: { fallback?: FixtureAnswer } = {})
     };
     requests.push(entry);
     if (req.method === 'OPTIONS') return send(res, { status: 204, headers: { 'access-control-allow-headers': '*' } });
+    const fault = faults.find((f) => f.left > 0 && f.match(entry));
+    if (fault) {
+      fault.left--;
+      const r = routes.get(url.pathname);
+      return sendFault(res, fault.fault, () => (typeof r === 'function' ? r(entry) : r));
+    }
     const route = routes.get(url.pathname);
     if (!route) return send(res, opts.fallback || { status: 404, json: { error: 'no fixture for this path' } });
     const answer = typeof route === 'function' ? route(entry) : route;
@@ -132,7 +171,11 @@ export async function startFixtureFeeds(opts: { fallback?: FixtureAnswer } = {})
     caFile,
     requests,
     route: (path, answer) => { routes.set(path, answer); },
-    reset: () => { routes.clear(); requests.length = 0; },
+    fault: (match, fault, times = Infinity) => {
+      faults.unshift({ match: typeof match === 'string' ? (r) => r.path === match : match, fault, left: times });
+    },
+    clearFaults: () => { faults.length = 0; },
+    reset: () => { routes.clear(); requests.length = 0; faults.length = 0; },
     hits: (path) => requests.filter((r) => r.path === path).length,
     close: () => new Promise<void>((resolve) => {
       server.closeAllConnections();

@@ -23,7 +23,7 @@ const FEED_HOST = 'http://sports.core.api.espn.com';
 const Q = '?lang=en&region=us';
 
 /** The club codes each feed writes where the app's differ. */
-const ESPN_CODE: Record<string, string> = { WAS: 'WSH', LAR: 'LA', JAX: 'JAC' };
+export const ESPN_CODE: Record<string, string> = { WAS: 'WSH', LAR: 'LA', JAX: 'JAC' };
 const NFLVERSE_CODE: Record<string, string> = { LAR: 'LA' };
 
 const season = (): Season => buildSeason();
@@ -214,7 +214,7 @@ export function renderStatsCsv(weeks: readonly number[]): string {
 
 // ── The core feed ────────────────────────────────────────────────────────
 
-type Doc = Record<string, unknown>;
+export type Doc = Record<string, unknown>;
 
 const link = (path: string): { $ref: string } => ({ $ref: `${FEED_HOST}${path}${Q}` });
 const stats = (values: Record<string, number>) =>
@@ -232,7 +232,8 @@ function lengths(count: number, long: number, n20: number, n30: number, n40: num
   return out;
 }
 
-function weekDoc(week: number): Doc {
+/** The calendar document of a week. */
+export function weekDoc(week: number): Doc {
   const games = weekOf(week).games.map(kickoffIso).sort();
   // Wednesday 02:00 Central before the first game, to the next Wednesday 01:59:59.
   const first = new Date(games[0]);

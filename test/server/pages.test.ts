@@ -15,6 +15,7 @@ beforeAll(() => {
   mkdirSync(join(dist, 'logos'));
   writeFileSync(join(dist, 'index.html'), PAGE);
   writeFileSync(join(dist, 'qrv-data'), 'var SCHEDULE = [];\n');
+  writeFileSync(join(dist, 'qrv-data-live'), 'var SEED_TAG = "live";\n');
   writeFileSync(join(dist, 'styles.css'), 'body{}');
   writeFileSync(join(dist, 'app.js'), 'void 0;');
   writeFileSync(join(dist, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
@@ -88,6 +89,26 @@ describe('files', () => {
     expect(cfg.espnSite).toBe('https://feeds.test:8443');
     expect(cfg.espnImages).toBe('https://img.test');
     expect(cfg.sleeper).toBe('https://api.sleeper.app');
+    // The sample seed keeps the sync off unless asked; the page's time limits come along.
+    expect([cfg.liveSync, cfg.fetchTimeoutMs, cfg.proxyTimeoutMs, cfg.mirrorTimeoutMs]).toEqual([false, 20000, 15000, 60000]);
+  });
+
+  it('serves the live data file at the page\'s data address under the live seed, with the sync on', async () => {
+    const live = testApp({ env: { DIST_DIR: dist, SEED: 'live' } });
+    try {
+      expect(await (await live.app.request('/qrv-data')).text()).toBe('var SEED_TAG = "live";\n');
+      const text = await (await live.app.request('/qrv-config.js')).text();
+      expect(text).toContain('"liveSync":true');
+      expect(await (await t.app.request('/qrv-data')).text()).toBe('var SCHEDULE = [];\n');
+    } finally {
+      live.close();
+    }
+    const off = testApp({ env: { DIST_DIR: dist, SEED: 'live', LIVE_SYNC: '0' } });
+    try {
+      expect(await (await off.app.request('/qrv-config.js')).text()).toContain('"liveSync":false');
+    } finally {
+      off.close();
+    }
   });
 });
 

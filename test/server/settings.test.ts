@@ -37,6 +37,8 @@ describe('readSettings', () => {
     [{ ESPN_CORE_HOST: 'ftp://core.example' }, /ESPN_CORE_HOST/],
     [{ DRAFTKINGS_HOST: 'https://user:pw@api.example' }, /DRAFTKINGS_HOST/],
     [{ LOCAL_UPSTREAMS: '127.0.0.1' }, /exact host:port/],
+    [{ SEED: 'demo' }, /SEED/],
+    [{ LIVE_SYNC: 'yes' }, /LIVE_SYNC/],
     [{ LOCAL_UPSTREAMS: '*:443' }, /exact host:port/],
   ])('refuses %o with a clear message', (env, msg) => {
     expect(() => readSettings(env)).toThrow(msg);

@@ -10,6 +10,8 @@ export const FIXTURES = join(dirname(fileURLToPath(import.meta.url)), '..', 'fix
 export const CORE = 'https://core.test';
 export const RELEASES = 'https://releases.test';
 export const APP = 'https://app.test';
+export const SITE = 'https://site.test';
+export const DK = 'https://dk.test';
 export const NFL = '/v2/sports/football/leagues/nfl';
 export const SEASON_PATH = `${NFL}/seasons/2026`;
 
@@ -76,7 +78,7 @@ export function installFeeds(opts: { failing?: string[]; core?: Map<string, stri
     hits: (path) => feeds.requests.filter((r) => new URL(r).pathname === path).length,
     peak: (match) => Math.max(0, ...timeline.map((paths) => paths.filter(match).length)),
   };
-  (globalThis as { QRV_CONFIG?: unknown }).QRV_CONFIG = { espnCore: CORE, nflverse: RELEASES };
+  (globalThis as { QRV_CONFIG?: unknown }).QRV_CONFIG = { espnCore: CORE, nflverse: RELEASES, espnSite: SITE, draftkings: DK, liveSync: true };
   vi.stubGlobal('fetch', async (input: string) => {
     const address = String(input);
     feeds.requests.push(address);

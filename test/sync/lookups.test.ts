@@ -44,6 +44,13 @@ describe('red-zone lookups', () => {
     expect(rzAllowed('CAR', 1)).toBeNull();
   });
 
+  it('counts a row whose score is 0 and leaves out one whose score is empty text', () => {
+    DB.games.push(row('BUF', 2, { rz: 5, rzTd: 1, defScore: 0 }), row('BUF', 3, { rz: 9, rzTd: 9, defScore: '' as unknown as number }));
+    DB.live.rz = { 'BUF|2': 'five' as unknown as number };
+    expect(rzAllowed('BUF', 2)).toBe(5);
+    expect(rzSeason('BUF')).toEqual({ opp: 5, td: 1 });
+  });
+
   it('sums the scored rows of the season only, none where no week has a count', () => {
     expect(rzSeason('ARI')).toEqual({ opp: 4, td: 2 });
     expect(rzSeason('BUF')).toEqual({ opp: null, td: null });
@@ -106,7 +113,9 @@ describe('salary readiness and the start-up overlay', () => {
     resetDataRev();
     applyLiveOverlay();
     expect(DATA_REV).toBe(1);
+    // The eight base keys and the seed the bag belongs to.
     expect(Object.keys(DB.live).sort()).toEqual(
-      ['athletes', 'games', 'jobs', 'players', 'salByWeek', 'schedule', 'showdown', 'snaps']);
+      ['athletes', 'games', 'jobs', 'players', 'salByWeek', 'schedule', 'seed', 'showdown', 'snaps']);
+    expect(DB.live.seed).toBe('sample');
   });
 });

@@ -27,7 +27,7 @@ beforeEach(() => {
   emptyDb();
   resetCsvTexts();
   vi.stubGlobal('location', { protocol: 'http:', origin: app.url.replace(/\/$/, '') });
-  (globalThis as { QRV_CONFIG?: unknown }).QRV_CONFIG = { espnCore: feeds.origin, nflverse: feeds.origin };
+  (globalThis as { QRV_CONFIG?: unknown }).QRV_CONFIG = { espnCore: feeds.origin, nflverse: feeds.origin, liveSync: true };
 });
 
 describe('through the app server', () => {

@@ -1,0 +1,133 @@
+// One run of the sync over the sample seed, just after week 7's Tuesday switch, against every
+// feed rendered from the generated season (weeks 1 to 6 played, week 7 scheduled with its
+// slates): the run imports week 6, refreshes week 7, pulls its salaries and switches to it,
+// adds nothing to the weeks the seed holds, and a reload lays all of it back.
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+
+vi.mock('../../frame/render', () => ({ render: vi.fn() }));
+
+import { DB, resetDataRev, resetState, setDB, state } from '../../core/db';
+import { offenseTouch } from '../../core/snaps';
+import { completeStoreAtStartup, loadStore, sanitizePlayerStats, STORE_KEY } from '../../core/store';
+import { SEED } from '../../core/seed-tables';
+import type { DefenseGameRow, PlayerGameLine, ScheduleGame } from '../../core/types';
+import { render } from '../../frame/render';
+import { LIVE_ABBR } from '../../sync/espn-core';
+import { resetCsvTexts } from '../../sync/csv-feeds';
+import { runLiveSync } from '../../sync/live-sync';
+import { applyLiveOverlay } from '../../sync/overlay';
+import { FakeStorage } from '../core/helpers';
+import { leagueWorld } from '../helpers/league-world';
+import { weekOf } from '../helpers/league-week';
+import { loadSeedGlobals } from '../helpers/seed';
+import { installWorld, uninstallWorld, type WorldFeeds } from './world-feeds';
+
+const NOW = new Date('2026-10-20T10:05:00Z');
+const store = new FakeStorage();
+let feeds: WorldFeeds;
+let seedSchedule: ScheduleGame[];
+let before: { rows: DefenseGameRow[]; lines: PlayerGameLine[] };
+
+function startPage(): void {
+  SEED.SCHEDULE = seedSchedule.map((g) => ({ ...g }));
+  setDB(loadStore());
+  resetDataRev();
+  resetState();
+  applyLiveOverlay();
+  completeStoreAtStartup();
+}
+
+const weekRows = (w: number) => DB.games.filter((g) => g.week === w);
+const weekLines = (w: number) => DB.players.filter((l) => l.week === w);
+
+beforeAll(async () => {
+  loadSeedGlobals();
+  seedSchedule = (SEED.SCHEDULE || []).map((g) => ({ ...g }));
+  (globalThis as { localStorage?: Storage }).localStorage = store;
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
+  LIVE_ABBR.clear();
+  resetCsvTexts();
+  feeds = installWorld(leagueWorld({ played: [1, 2, 3, 4, 5, 6], coming: [7], slates: [7] }));
+  startPage();
+  before = { rows: DB.games.map((g) => ({ ...g })), lines: DB.players.map((l) => ({ ...l })) };
+  await runLiveSync();
+}, 120000);
+
+afterAll(() => {
+  uninstallWorld();
+  vi.useRealTimers();
+  delete (globalThis as { localStorage?: Storage }).localStorage;
+});
+
+describe('a run just after week 7\'s Tuesday switch', () => {
+  it('imports week 6 (both buckets) and its snap shares', () => {
+    expect(weekRows(6)).toHaveLength(weekOf(6).rows.length);
+    const played = weekOf(6).lines.filter(offenseTouch);
+    expect(weekLines(6).filter(offenseTouch)).toHaveLength(played.length);
+    expect(weekLines(6).filter((l) => Number(l.snap) > 0).length).toBeGreaterThan(300);
+    expect(DB.live.jobs['mon-6']).toMatchObject({ done: true, partial: false });
+    expect(DB.live.jobs['tue-7']).toMatchObject({ done: true, partial: false });
+  });
+
+  it('adds no row and no line with production to weeks 1 to 5', () => {
+    for (let w = 1; w <= 5; w++) {
+      expect(weekRows(w)).toHaveLength(before.rows.filter((g) => g.week === w).length);
+      expect(weekLines(w).filter(offenseTouch)).toHaveLength(before.lines.filter((l) => l.week === w && offenseTouch(l)).length);
+    }
+  });
+
+  it('refreshes week 7, pulls its salaries and switches to it', () => {
+    const patches = DB.live.schedule.filter((p) => p.week === 7);
+    expect(patches).toHaveLength(weekOf(7).games.length);
+    const g = weekOf(7).games[0];
+    expect(SEED.SCHEDULE!.find((s) => s.week === 7 && s.away === g.away && s.home === g.home)).toMatchObject({ total: g.total, homeSpread: g.homeSpread });
+    expect(Object.keys(DB.live.salByWeek['7']).length).toBeGreaterThan(200);
+    expect(Object.keys(DB.live.showdown['7']).length).toBe(4);
+    expect(DB.live.weekView).toBe(7);
+    expect(state.weekView).toBe(7);
+    expect(DB.live.status).toMatch(/^Live sync: week 7 matchups \(14\) · DK salaries \d+ · switched to week 7 · 5:05 AM CT$/);
+  });
+
+  it('saved once and painted once', () => {
+    expect(render).toHaveBeenCalledTimes(1);
+    expect(store.getItem(STORE_KEY)).toContain('"weekView":7');
+  });
+
+  it('a second run runs again only the jobs left partial, and imports nothing', async () => {
+    // Weeks 5 and 6 have no baked salaries and their slates are gone: their Monday jobs of weeks 4 and 5 stay partial.
+    expect(Object.entries(DB.live.jobs).filter(([, s]) => s.partial).map(([k]) => k)).toEqual(['mon-4', 'mon-5']);
+    const from = feeds.requests.length;
+    const rows = DB.games.length;
+    const lines = DB.players.length;
+    vi.mocked(render).mockClear();
+    await runLiveSync();
+    const paths = feeds.requests.slice(from).map((u) => u.pathname);
+    expect(paths.filter((p) => /\/types\/2\/weeks\/\d+$/.test(p))).toHaveLength(18);
+    expect(paths.filter((p) => p.endsWith('/events'))).toEqual([4, 5].map((w) => `/v2/sports/football/leagues/nfl/seasons/2026/types/2/weeks/${w}/events`));
+    expect(paths.filter((p) => p.startsWith('/sites/US-DK/'))).toHaveLength(2);
+    expect([DB.games.length, DB.players.length]).toEqual([rows, lines]);
+    expect(render).not.toHaveBeenCalled();
+    // The partial jobs left their start texts ("catching up"), which the idle text replaces.
+    expect(DB.live.status).toBe('Live sync up to date. DK week 7 is loaded. Next: Monday 8:00 AM CT — week 7 Sunday stats, snaps, and week 8 DK salaries.');
+  });
+  it('comes back whole after a reload, through the overlay', () => {
+    // The overlay cleans the lines, as every start does.
+    sanitizePlayerStats(DB.players);
+    // Roles are rebuilt at start; the sacks the stat release gives seed lines come back with the next backfill.
+    const shown = (l: PlayerGameLine) => ({ ...l, slot: undefined, wrSlot: undefined, rbSlot: undefined, sacks: l.week <= 5 ? undefined : l.sacks });
+    const held = {
+      rows: DB.games.map((g) => ({ ...g })), lines: DB.players.map(shown),
+      schedule: SEED.SCHEDULE!.filter((g) => g.week === 7).map((g) => ({ date: g.date, time: g.time, total: g.total, homeSpread: g.homeSpread })),
+      salaries: DB.live.salByWeek['7'], jobs: DB.live.jobs,
+    };
+    startPage();
+    expect(DB.games.map((g) => ({ ...g }))).toEqual(held.rows);
+    expect(DB.players.map(shown)).toEqual(held.lines);
+    expect(SEED.SCHEDULE!.filter((g) => g.week === 7).map((g) => ({ date: g.date, time: g.time, total: g.total, homeSpread: g.homeSpread }))).toEqual(held.schedule);
+    expect(DB.live.salByWeek['7']).toEqual(held.salaries);
+    expect(DB.live.jobs).toEqual(held.jobs);
+    expect(state.weekView).toBe(7);
+  });
+
+});
