@@ -6,14 +6,16 @@ import { DB, state } from '../core/db';
 import { escHtml } from '../core/html';
 import { uniquePlayers } from '../core/identity';
 import { snapNameKey } from '../core/names';
-import { registerOps } from '../core/ops';
+import { opAttr, registerOps } from '../core/ops';
 import { activeSlots, isShowdownMode, primeAllowed } from '../core/slates';
 import { DK_SLOTS, SD_SLOTS, emptyLineup } from '../core/slots';
 import { protectLineups, saveStoreSafe } from '../core/store';
 import type { LineupSlotEntry, NameKey, PlayerCard, SavedLineup, TeamId, WorkingLineup } from '../core/types';
 import { render } from '../frame/render';
 import { isOut } from '../player/injuries';
-import { dkPos, dkSalary, lineupHasName, playerOverCap } from '../projection/salaries';
+import { dkPos, dkSalary, fmtSal, lineupHasName, lineupUsed, playerOverCap } from '../projection/salaries';
+import './fill';
+import { perfectLineupHtml } from './perfect';
 
 const OUT_QUESTION = 'This player is listed as OUT, are you sure you want to add them to the lineup?';
 const SHOWDOWN_FULL = 'No open CPT / FLEX slot.';
@@ -173,9 +175,10 @@ export function clearLineup(): void {
   DB.lineups = copyList(kept);
 }
 
-/** The common tail of every change: panel shown, saved, repainted on the next turn. */
+/** The common tail of every change by hand: panel shown, the fill's note gone, saved, repainted on the next turn. */
 export function paintLineup(): void {
   state.showLineup = true;
+  state.luNote = '';
   saveStoreSafe();
   setTimeout(render, 0);
 }
@@ -292,9 +295,10 @@ export function sortBySalaryFppg<T extends SortRow>(rows: readonly T[], week: nu
   return keyed.map((k) => k.row);
 }
 
-// Stand-in: an empty panel host; the real one shows the week's slots, mode menu, salary left and the perfect lineup.
-export function renderLineup(_week: number): string {
-  return '<div class="pending-screen"></div>';
+// Stand-in: the generate button, the salary used and the perfect lineup; the real one shows the week's slots, mode menu and salary left too.
+export function renderLineup(week: number): string {
+  const gen = `<button type="button" class="btn btn-primary lu-gen"${state.luBusy ? ' disabled' : opAttr('click', 'generateRemaining')}>GENERATE</button>`;
+  return `<div class="pending-screen">${gen}<span class="lu-used">${fmtSal(lineupUsed())}</span>${perfectLineupHtml(week)}</div>`;
 }
 
 registerOps({ addPlayerToLineup, clearSlot, clearLineup });
