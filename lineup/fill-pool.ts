@@ -2,7 +2,7 @@
 // projection and value with the games menu's aims and the favourite marks on top.
 import { clubOfName } from '../core/clubs';
 import { state } from '../core/db';
-import { cachedPlayerCards, uniquePlayers } from '../core/identity';
+import { uniquePlayers } from '../core/identity';
 import { snapNameKey } from '../core/names';
 import { primeAllowed } from '../core/slates';
 import type { FillPoolRow, GamePairKey, PlayerCard, TeamId } from '../core/types';
@@ -47,7 +47,8 @@ function projOf(card: PlayerCard, week: number): number {
 /** The candidates of the week, best first (score, then projection; ties keep card order). */
 export function tablePool(week: number): FillPoolRow[] {
   const slate = slateTeamSet(week);
-  const cards = cachedPlayerCards() || uniquePlayers(2026);
+  // The list last built while its key holds; a fresh one when it is another week's or older data.
+  const cards = uniquePlayers(2026);
   const skip = Array.isArray(state.luSkip) ? state.luSkip : [];
   const skipKeys = new Set(skip.map((n) => snapNameKey(n)));
   // A defense removed by hand is named by its slot ("ATL Falcons D/ST"), its card by the nickname.
