@@ -75,10 +75,10 @@ export function stepCaps(keep: readonly number[], pos: Int8Array, cost: Int32Arr
 }
 
 /**
- * A legal lineup's points: one shape's picks, improved by same-position swaps that fit under
- * the cap, the best gain first, until none gains.
+ * Improves a legal lineup in place by same-position trades that fit under the cap, the best
+ * gain first: single ones, and with `pairs` two at once when no single one gains. Its points.
  */
-function improved(set: number[], byPos: number[][], pos: Int8Array, cost: Int32Array, pts: Int32Array): number {
+function improve(set: number[], byPos: number[][], pos: Int8Array, cost: Int32Array, pts: Int32Array, pairs: boolean): number {
   const inSet = new Set(set);
   let sal = 0;
   let total = 0;
@@ -86,6 +86,13 @@ function improved(set: number[], byPos: number[][], pos: Int8Array, cost: Int32A
     sal += cost[j];
     total += pts[j];
   }
+  const swap = (at: number, to: number): void => {
+    sal += cost[to] - cost[set[at]];
+    total += pts[to] - pts[set[at]];
+    inSet.delete(set[at]);
+    inSet.add(to);
+    set[at] = to;
+  };
   for (;;) {
     let gain = 0;
     let at = -1;
@@ -99,18 +106,38 @@ function improved(set: number[], byPos: number[][], pos: Int8Array, cost: Int32A
         to = y;
       }
     }
+    if (at >= 0) {
+      swap(at, to);
+      continue;
+    }
+    if (!pairs) return total;
+    let at2 = -1;
+    let to2 = -1;
+    for (let i = 0; i < set.length; i++) {
+      for (let k = i + 1; k < set.length; k++) {
+        const x1 = set[i];
+        const x2 = set[k];
+        const room = CAP_STEPS - sal + cost[x1] + cost[x2];
+        const out = pts[x1] + pts[x2];
+        for (const y1 of byPos[pos[x1]]) {
+          if (inSet.has(y1) || cost[y1] >= room) continue;
+          for (const y2 of byPos[pos[x2]]) {
+            if (y2 === y1 || inSet.has(y2) || cost[y1] + cost[y2] > room || pts[y1] + pts[y2] - out <= gain) continue;
+            gain = pts[y1] + pts[y2] - out;
+            [at, to, at2, to2] = [i, y1, k, y2];
+          }
+        }
+      }
+    }
     if (at < 0) return total;
-    sal += cost[to] - cost[set[at]];
-    total += gain;
-    inSet.delete(set[at]);
-    inSet.add(to);
-    set[at] = to;
+    swap(at, to);
+    swap(at2, to2);
   }
 }
 
 // Prices of a salary step, in tenths of a point per $100, for the relaxed bounds; binary
 // fractions, so every sum below is exact.
-const LAMBDAS = Array.from({ length: 25 }, (_, i) => i * 0.375);
+const LAMBDAS = Array.from({ length: 17 }, (_, i) => i * 0.5625);
 
 export interface PointBounds {
   /** Per state: at most this many more points complete it within the cap. */
@@ -140,6 +167,7 @@ export function pointBounds(keep: readonly number[], pos: Int8Array, cost: Int32
   const bj = new Int32Array(4);
   const bjAll = new Int32Array(5 * 4);
   const tried = new Set<string>();
+  let best: number[] | null = null;
   for (let li = 0; li < nl; li++) {
     const lam = LAMBDAS[li];
     for (let p = 0; p < 5; p++) {
@@ -171,7 +199,7 @@ export function pointBounds(keep: readonly number[], pos: Int8Array, cost: Int32
     for (let id = 0; id < IDS; id++) {
       if (caps[id] < 0) continue;
       const nd = NEEDS[id];
-      let best = -Infinity;
+      let most = -Infinity;
       for (let o = 0; o < nd.length; o += 5) {
         let s = 0;
         let c = 0;
@@ -186,20 +214,26 @@ export function pointBounds(keep: readonly number[], pos: Int8Array, cost: Int32
           c += topC[p * 5 + n];
           v += topV[p * 5 + n];
         }
-        if (s > best) best = s;
+        if (s > most) most = s;
         if (id === 0 && s > -Infinity && c <= CAP_STEPS) {
           const set: number[] = [];
           for (let p = 0; p < 5; p++) for (let q = 0; q < nd[o + p]; q++) set.push(bjAll[p * 4 + q]);
           const sig = set.slice().sort((x, y) => x - y).join();
           if (!tried.has(sig)) {
             tried.add(sig);
-            lower = Math.max(lower, improved(set, byPos, pos, cost, pts));
+            const got = improve(set, byPos, pos, cost, pts, false);
+            if (got > lower) {
+              lower = got;
+              best = set;
+            }
           }
         }
       }
-      k[li * IDS + id] = best;
+      k[li * IDS + id] = most;
     }
   }
+
+  if (best) lower = improve(best, byPos, pos, cost, pts, true);
 
   const ub = new Int32Array(IDS * STEPS).fill(-1);
   const hs = new Float64Array(nl);
@@ -219,18 +253,19 @@ export function pointBounds(keep: readonly number[], pos: Int8Array, cost: Int32
       n++;
     }
     if (!n) continue;
-    // Only steps up to the id's cap are ever written.
-    let h = 0;
+    // Only steps up to the id's cap are ever written. Each hull line covers a run of budgets,
+    // filled by steps of its slope; the sums stay exact, so truncating them is their floor.
+    const from = CAP_STEPS - caps[id];
     const base = id * STEPS + CAP_STEPS;
-    for (let b = CAP_STEPS - caps[id]; b <= CAP_STEPS; b++) {
+    let b = from;
+    for (let h = 0; h < n && b <= CAP_STEPS; h++) {
+      let end = CAP_STEPS;
+      if (h + 1 < n) end = Math.min(CAP_STEPS, Math.ceil((hk[h + 1] - hk[h]) / (hs[h] - hs[h + 1])) - 1);
       let y = hs[h] * b + hk[h];
-      while (h + 1 < n) {
-        const y2 = hs[h + 1] * b + hk[h + 1];
-        if (y2 > y) break;
-        y = y2;
-        h++;
+      for (; b <= end; b++) {
+        ub[base - b] = Math.floor(y);
+        y += hs[h];
       }
-      ub[base - b] = Math.ceil(y);
     }
   }
   return { ub, lower };

@@ -3,7 +3,7 @@
 import { uniquePlayers } from '../core/identity';
 import { snapNameKey } from '../core/names';
 import { isShowdownMode } from '../core/slates';
-import type { PerfectCandidate, ScheduleGame } from '../core/types';
+import type { NameKey, PerfectCandidate, PlayerCard, ScheduleGame, TeamId } from '../core/types';
 import { weekGames } from '../core/vegas';
 import { dkCaptainSalary, dkPos, dkSalary } from '../projection/salaries';
 import { gameIsFinal, slateTeamSet } from './game-state';
@@ -16,15 +16,21 @@ const SPARES: Record<string, number> = { QB: 2, RB: 4, WR: 4, TE: 2, DST: 2 };
 const hundreds = (n: number | null | undefined): n is number => typeof n === 'number' && n > 0 && n % 100 === 0;
 
 /** The week's games whose two clubs are both on the slate, in schedule order; none for an empty slate. */
-export function slateGames(week: number): ScheduleGame[] {
-  const clubs = slateTeamSet(week);
+export function slateGames(week: number, clubs: ReadonlySet<TeamId> = slateTeamSet(week)): ScheduleGame[] {
   if (!clubs.size) return [];
   return weekGames(week).filter((g) => clubs.has(g.away) && clubs.has(g.home));
 }
 
+// Cards stay the same records while their list's key holds; their names never change.
+const KEYS = new WeakMap<PlayerCard, NameKey>();
+function cardKey(card: PlayerCard): NameKey {
+  let k = KEYS.get(card);
+  if (k === undefined || card.name === undefined) KEYS.set(card, (k = snapNameKey(card.name)));
+  return k;
+}
+
 /** The scorers in card order, then the cheapest zero-point spares of each position. */
-export function perfectPool(week: number): PerfectCandidate[] {
-  const clubs = slateTeamSet(week);
+export function perfectPool(week: number, clubs: ReadonlySet<TeamId> = slateTeamSet(week)): PerfectCandidate[] {
   const showdown = isShowdownMode();
   const taken = new Set<string>();
   const scorers: PerfectCandidate[] = [];
@@ -33,7 +39,7 @@ export function perfectPool(week: number): PerfectCandidate[] {
     if (!clubs.has(card.team)) continue;
     const pos = dkPos(card.pos);
     if (!POOL_POS.has(pos)) continue;
-    const identity = `${snapNameKey(card.name)}|${pos}`;
+    const identity = `${cardKey(card)}|${pos}`;
     if (taken.has(identity)) continue;
     const sal = dkSalary(card.name, pos, week);
     if (!hundreds(sal)) continue;
@@ -69,9 +75,8 @@ export function slateFinal(games: readonly ScheduleGame[]): boolean {
  * identity, salary, captain salary and points. Salary overrides, late games and a moved
  * showdown slate all show here, though no revision moves with them.
  */
-export function perfectPoolStamp(week: number, games: readonly ScheduleGame[], pool: readonly PerfectCandidate[] | null): string {
+export function perfectPoolStamp(clubs: ReadonlySet<TeamId>, games: readonly ScheduleGame[], pool: readonly PerfectCandidate[] | null): string {
   if (!games.length) return 'none';
   if (!pool) return 'wait';
-  const clubs = [...slateTeamSet(week)].sort().join(',');
-  return `${clubs}#${pool.map((c) => `${c.name}|${c.pos}|${c.team}:${c.sal}:${c.cptSal ?? ''}:${c.pts}`).join(';')}`;
+  return `${[...clubs].sort().join(',')}#${pool.map((c) => `${c.name}|${c.pos}|${c.team}:${c.sal}:${c.cptSal ?? ''}:${c.pts}`).join(';')}`;
 }

@@ -142,7 +142,12 @@ const FLEX = 5;
 export function solveShowdownActual(cands: readonly PerfectCandidate[]): ShowdownSolution | null {
   const n = cands.length;
   const pts = cands.map((c) => tenths(c.pts));
+  const cost = cands.map((c) => (validCost(c.salH, CAP_STEPS) ? c.salH : 0));
   const ranked = cands.map((_, i) => i).sort((a, b) => pts[b] - pts[a] || a - b);
+  // More points for no more salary, the same for less, or the same of both and earlier.
+  const beats = (b: number, x: number): boolean =>
+    pts[b] > pts[x] ? cost[b] <= cost[x] : pts[b] === pts[x] && (cost[b] < cost[x] || (cost[b] === cost[x] && b < x));
+  const beaten = cands.map((_, x) => (cost[x] ? cands.reduce((k, _c, b) => k + (b !== x && cost[b] && beats(b, x) ? 1 : 0), 0) : 0));
   const words = Math.ceil((FLEX + 1) * STEPS / 32);
   const bits = new Uint32Array(n * words);
   let best = -1;
@@ -172,8 +177,10 @@ export function solveShowdownActual(cands: readonly PerfectCandidate[]): Showdow
     const used: number[] = [];
     for (let j = 0; j < n; j++) {
       if (j === i) continue;
-      const c = cands[j].salH;
-      if (!validCost(c, h)) continue;
+      const c = cost[j];
+      if (!c || c > h) continue;
+      // Five others beat him: no best flex holds him, as in the classic solver.
+      if (beaten[j] - (beats(i, j) ? 1 : 0) >= FLEX) continue;
       const v = 2 * pts[j];
       const kb = used.length * words;
       used.push(j);
@@ -214,7 +221,7 @@ export function solveShowdownActual(cands: readonly PerfectCandidate[]): Showdow
         const j = used[u];
         bestFlex.push(j);
         k--;
-        step -= cands[j].salH;
+        step -= cost[j];
       }
     }
     bestFlex.reverse();

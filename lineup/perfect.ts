@@ -13,7 +13,7 @@ import { saveStoreSafe } from '../core/store';
 import { TEAMS } from '../core/teams';
 import { fppDollar, fppDollarHtml, fptsHtml, poolRange } from '../core/tones';
 import type {
-  LineupSlotEntry, NameKey, NumRange, PerfectCandidate, PerfectPack, PerfectSlot, ScheduleGame, WorkingLineup,
+  LineupSlotEntry, NameKey, NumRange, PerfectCandidate, PerfectPack, PerfectSlot, ScheduleGame, TeamId, WorkingLineup,
 } from '../core/types';
 import { render } from '../frame/render';
 import { posPeerSeason } from '../player/vs-defense';
@@ -72,16 +72,16 @@ function classicSlots(pool: PerfectCandidate[]): PerfectSlot[] | null {
   return order.map(([id, label, c]) => slot(id, label, c!));
 }
 
-function packOf(week: number, games: ScheduleGame[], pool: PerfectCandidate[] | null): PerfectPack {
+function packOf(week: number, clubs: ReadonlySet<TeamId>, games: ScheduleGame[], pool: PerfectCandidate[] | null): PerfectPack {
   if (!games.length) return { status: 'wait', note: NOTE_BOARD };
   if (!pool) return { status: 'wait', note: NOTE_FINAL };
   queueWeekActual(week);
   const showdown = isShowdownMode();
   const scorers = pool.filter((c) => c.pts > 0);
-  const clubs = new Set(scorers.map((c) => c.team)).size;
+  const scoring = new Set(scorers.map((c) => c.team)).size;
   const enough = showdown
-    ? scorers.length >= SD_NEED && clubs >= 2
-    : scorers.length >= CLASSIC_NEED && clubs >= Math.min(slateTeamSet(week).size, CLASSIC_CLUBS);
+    ? scorers.length >= SD_NEED && scoring >= 2
+    : scorers.length >= CLASSIC_NEED && scoring >= Math.min(clubs.size, CLASSIC_CLUBS);
   const slots = enough ? (showdown ? showdownSlots(pool) : classicSlots(pool)) : null;
   if (!slots) return { status: 'load', note: NOTE_LOAD };
   const used = slots.reduce((s, x) => s + x.sal, 0);
@@ -91,8 +91,9 @@ function packOf(week: number, games: ScheduleGame[], pool: PerfectCandidate[] | 
 
 /** Readiness, pool, solver and slot layout of the week's slate. */
 export function perfectPack(week: number): PerfectPack {
-  const games = slateGames(week);
-  return packOf(week, games, slateFinal(games) ? perfectPool(week) : null);
+  const clubs = slateTeamSet(week);
+  const games = slateGames(week, clubs);
+  return packOf(week, clubs, games, slateFinal(games) ? perfectPool(week, clubs) : null);
 }
 
 function metaText(showdown: boolean): string {
@@ -125,14 +126,15 @@ function blockHtml(pack: PerfectPack): string {
  * status; a stored "load" block still asks for the week's points, which pull only when due.
  */
 export function perfectLineupHtml(week: number): string {
-  const games = slateGames(week);
-  const pool = slateFinal(games) ? perfectPool(week) : null;
-  const key = [week, state.luMode || '', state.gameFilter || '', DATA_REV || 0, WEEK_ACT.at || 0, perfectPoolStamp(week, games, pool)].join('|');
+  const clubs = slateTeamSet(week);
+  const games = slateGames(week, clubs);
+  const pool = slateFinal(games) ? perfectPool(week, clubs) : null;
+  const key = [week, state.luMode || '', state.gameFilter || '', DATA_REV || 0, WEEK_ACT.at || 0, perfectPoolStamp(clubs, games, pool)].join('|');
   if (key === PERFECT_CACHE.key) {
     if (pool && !PERFECT_CACHE.pack) queueWeekActual(week);
     return PERFECT_CACHE.html;
   }
-  const pack = packOf(week, games, pool);
+  const pack = packOf(week, clubs, games, pool);
   const html = pack.status === 'ok' ? blockHtml(pack) : `<p class="note pf-note">${escHtml(pack.note || '')}</p>`;
   PERFECT_CACHE.key = key;
   PERFECT_CACHE.html = html;

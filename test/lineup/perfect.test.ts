@@ -50,7 +50,7 @@ afterEach(() => {
   dropWeek();
 });
 
-const sched = () => (globalThis as { SCHEDULE: Array<{ done?: boolean; away: string }> }).SCHEDULE;
+const sched = () => (globalThis as unknown as { SCHEDULE: Array<{ done?: boolean; away: string }> }).SCHEDULE;
 const names = (list: Array<{ name: string }>) => list.map((c) => c.name);
 
 function showdownOnThursday(flex: SalaryMap, cpt: SalaryMap = {}): void {
