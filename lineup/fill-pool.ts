@@ -8,7 +8,7 @@ import { primeAllowed } from '../core/slates';
 import type { FillPoolRow, GamePairKey, PlayerCard, TeamId } from '../core/types';
 import { gameForTeam } from '../core/vegas';
 import { isOut } from '../player/injuries';
-import { favLocked, favPriority, favStars, isFaded } from '../player/marks';
+import { favLocked, favPriority, favStars, favsForWeek, isFaded } from '../player/marks';
 import { dkPos, dkSalary } from '../projection/salaries';
 import { weekProj } from '../projection/weekly';
 import { slateTeamSet } from './game-state';
@@ -53,15 +53,21 @@ export function tablePool(week: number): FillPoolRow[] {
   const skipKeys = new Set(skip.map((n) => snapNameKey(n)));
   // A defense removed by hand is named by its slot ("ATL Falcons D/ST"), its card by the nickname.
   const skipClubs = new Set(skip.map((n) => clubOfName(n)).filter((c): c is TeamId => !!c));
+  // Without a mark of the week no player is locked, starred or has a priority.
+  const marks = favsForWeek().length > 0;
   const gkByClub = new Map<TeamId, string>();
+  // The prime rule reads the whole week's schedule: once per club, not once per card.
+  const primeOk = new Map<TeamId, boolean>();
   const rows: FillPoolRow[] = [];
   for (const card of cards) {
     if (!card.name || !card.pos) continue;
     const team = card.team;
     if (slate.size && !slate.has(team)) continue;
-    if (!primeAllowed(team, week)) continue;
+    let ok = primeOk.get(team);
+    if (ok === undefined) primeOk.set(team, (ok = primeAllowed(team, week)));
+    if (!ok) continue;
     const pos = dkPos(card.pos);
-    if (pos === 'DST' ? skipClubs.has(team) : skipKeys.has(snapNameKey(card.name))) continue;
+    if (pos === 'DST' ? skipClubs.has(team) : skipKeys.size > 0 && skipKeys.has(snapNameKey(card.name))) continue;
     if (isFaded(card.name) || isOut(card.name)) continue;
     const sal = dkSalary(card.name, pos, week) || 0;
     if (!(sal > 0)) continue;
@@ -70,11 +76,11 @@ export function tablePool(week: number): FillPoolRow[] {
     let gk = gkByClub.get(team);
     if (gk === undefined) gkByClub.set(team, (gk = clubGameKey(week, team, (c) => `x:${c}`)));
     if (gameMarked(state.luFade, gk)) continue;
-    const lock = favLocked(card.name);
+    const lock = marks && favLocked(card.name);
     let score = proj + VALUE_WEIGHT * (proj / (sal / 1000));
     if (gameMarked(state.luAim, gk)) score += AIM_BONUS;
-    score += lock ? LOCK_BONUS : STAR_BONUS * favStars(card.name);
-    rows.push({ name: card.name, pos, team, sal, proj, score, gk, lock, prio: favPriority(card.name, sal) });
+    score += lock ? LOCK_BONUS : marks ? STAR_BONUS * favStars(card.name) : 0;
+    rows.push({ name: card.name, pos, team, sal, proj, score, gk, lock, prio: marks ? favPriority(card.name, sal) : 0 });
   }
   return rows.sort((a, b) => b.score - a.score || b.proj - a.proj);
 }

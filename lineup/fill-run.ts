@@ -30,6 +30,8 @@ export interface FillRun {
   /** What each filled active slot costs, as the running salary counted it. */
   slotSal: Map<string, number>;
   cpt: Map<FillPoolRow, number>;
+  /** Each row's key, worked out once: the trades test every row at every pass. */
+  keys: Map<FillPoolRow, string>;
   proj: Map<string, number>;
   locked: Map<string, boolean>;
 }
@@ -44,7 +46,7 @@ export function entryClub(e: LineupSlotEntry): TeamId {
 // Rows and entries are one player when their keys meet: a defense by its club, however named.
 const rowKey = (r: FillPoolRow): string => (r.pos === 'DST' ? `DST|${r.team}` : snapNameKey(r.name));
 export const entryKey = (e: LineupSlotEntry): string => (isDst(e.pos) ? `DST|${entryClub(e)}` : snapNameKey(e.name));
-export const sameRow = (a: FillPoolRow, b: FillPoolRow): boolean => rowKey(a) === rowKey(b);
+export const sameRow = (run: FillRun, a: FillPoolRow, b: FillPoolRow): boolean => (run.keys.get(a) ?? rowKey(a)) === (run.keys.get(b) ?? rowKey(b));
 
 /** The game key of a placed player's club: its GamePairKey, else the club id. */
 export function gkOf(run: FillRun, club: TeamId): string {
@@ -60,9 +62,13 @@ export function newRun(week: number, pool: FillPoolRow[], rand: () => number): F
   const run: FillRun = {
     week, showdown: isShowdownMode(), pool, rand, lu: DB.lineup, slots: activeSlots(),
     names: new Set(), dsts: new Set(), clubs: new Map(), games: new Map(), sal: 0, slotSal: new Map(),
-    cpt: new Map(), proj: new Map(), locked: new Map(),
+    cpt: new Map(), keys: new Map(), proj: new Map(), locked: new Map(),
   };
-  for (const r of pool) if (!run.proj.has(rowKey(r))) run.proj.set(rowKey(r), r.proj);
+  for (const r of pool) {
+    const k = rowKey(r);
+    run.keys.set(r, k);
+    if (!run.proj.has(k)) run.proj.set(k, r.proj);
+  }
   for (const s of run.slots) {
     const e = run.lu[s.id];
     if (!e) continue;
@@ -83,7 +89,7 @@ function hold(run: FillRun, e: LineupSlotEntry): void {
 }
 
 export function isPlaced(run: FillRun, r: FillPoolRow): boolean {
-  return r.pos === 'DST' ? run.dsts.has(r.team) : run.names.has(snapNameKey(r.name));
+  return r.pos === 'DST' ? run.dsts.has(r.team) : run.names.has(run.keys.get(r) ?? snapNameKey(r.name));
 }
 
 export function entryOf(r: FillPoolRow): LineupSlotEntry {

@@ -131,7 +131,7 @@ export function findPair(run: FillRun, minGain: number): Pair | null {
           if (total > DK_CAP || DK_CAP - total > BAND) continue;
           const gain = a.gain + b.gain;
           if (gain < minGain || (best && gain <= best.gain)) continue;
-          if (sameRow(a.row, b.row) || !pairFits(run, p, q, a.row, b.row)) continue;
+          if (sameRow(run, a.row, b.row) || !pairFits(run, p, q, a.row, b.row)) continue;
           best = { a: { slot: p.slot, row: a.row }, b: { slot: q.slot, row: b.row }, gain };
         }
       }
