@@ -1,11 +1,11 @@
 // A week for the automatic-fill tests: a Thursday night game (the showdown slate) and eight
 // Sunday afternoon games, eleven players a club plus its defense, prices set the way a user
-// override sets them, and projections read from a table the test owns (the tests fake the
-// weekly projection with it).
+// override sets them, and projections in a table the test owns, which its fake of the weekly
+// projection reads.
 import { nick } from '../../core/clubs';
 import { DB, resetState, setDB, state } from '../../core/db';
 import { emptyLineup } from '../../core/slots';
-import type { PlayerGameLine, SalaryMap, ScheduleGame, TeamId, WeekProjection } from '../../core/types';
+import type { PlayerGameLine, SalaryMap, ScheduleGame, TeamId } from '../../core/types';
 import { resetInjuries } from '../../player/injuries';
 import { touchSalaries } from '../../projection/salaries';
 import { setSchedule } from '../core/game-facts-fixtures';
@@ -50,13 +50,6 @@ export const PLAYERS: Player[] = ALL_CLUBS.flatMap(clubPlayers);
 
 /** The projection table the faked `weekProj` reads: a number, or null for "no projection". */
 export type ProjTable = Map<string, number | null>;
-
-export function projFrom(table: ProjTable) {
-  return (card: { name?: string } | null | undefined): WeekProjection | null => {
-    const v = card?.name === undefined ? undefined : table.get(card.name);
-    return v === undefined || v === null ? null : { ppg: v, fpp: null, snap: 0 };
-  };
-}
 
 function gameLine(p: Player, opp: TeamId, fpts: number): PlayerGameLine {
   // Receiving yards only: ten yards a point, so the card's season points per game is `fpts`.
