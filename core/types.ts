@@ -160,6 +160,57 @@ export interface SavedLineup {
   archivedAt?: number;
 }
 
+/** One candidate of the automatic fill, built for a week. */
+export interface FillPoolRow {
+  name: string;
+  /** DraftKings position. */
+  pos: string;
+  team: TeamId;
+  /** The week's salary (the showdown flex price in showdown mode). */
+  sal: number;
+  proj: number;
+  score: number;
+  /** The club's GamePairKey, or "x:" and the club id without a game. */
+  gk: string;
+  lock: boolean;
+  prio: number;
+}
+
+/** One player of the perfect-lineup pool. */
+export interface PerfectCandidate {
+  name: string;
+  pos: string;
+  team: TeamId;
+  /** Whole dollars, a positive multiple of 100. */
+  sal: number;
+  /** The cost in $100 steps. */
+  salH: number;
+  /** Actual points of the week, never negative. */
+  pts: number;
+  /** Showdown only: the captain salary in dollars. */
+  cptSal?: number;
+}
+
+/** One slot of the perfect lineup; a captain's salary and points are the raised ones. */
+export interface PerfectSlot {
+  id: string;
+  label: string;
+  name: string;
+  pos: string;
+  team: TeamId;
+  sal: number;
+  pts: number;
+}
+
+export interface PerfectPack {
+  status: 'wait' | 'load' | 'ok';
+  note?: string;
+  slots?: PerfectSlot[];
+  used?: number;
+  total?: number;
+  showdown?: boolean;
+}
+
 /** A week's DraftKings points read from live box scores; both caches share the shape. */
 export interface BoxPointsCache {
   /** The week held; 0 before the first pull. */
@@ -304,7 +355,7 @@ export interface UiState {
   luFade?: Record<GamePairKey, 1>;
   luGamesOpen?: boolean;
   luBuild?: string;
-  /** The automatic fill's outcome note, shown under the build label. */
+  /** The automatic fill's outcome note, shown under the build label; cleared by any change by hand. */
   luNote?: string;
   luBusy?: boolean;
   luFresh?: boolean;

@@ -72,6 +72,7 @@ export function setViewWeek(n: unknown): void {
   storeDraft(current, DB.lineup);
   state.weekView = week;
   state.gameFilter = '';
+  state.luNote = '';
   DB.lineup = draftOf(week);
   if (state.matchupOn && state.matchA && state.matchB && !meetIn(week, state.matchA, state.matchB)) {
     state.matchupOn = false;

@@ -6,14 +6,16 @@ import { DB, state } from '../core/db';
 import { escHtml } from '../core/html';
 import { uniquePlayers } from '../core/identity';
 import { snapNameKey } from '../core/names';
-import { registerOps } from '../core/ops';
+import { opAttr, registerOps } from '../core/ops';
 import { activeSlots, isShowdownMode, primeAllowed } from '../core/slates';
 import { DK_SLOTS, SD_SLOTS, emptyLineup } from '../core/slots';
 import { protectLineups, saveStoreSafe } from '../core/store';
 import type { LineupSlotEntry, NameKey, PlayerCard, SavedLineup, TeamId, WorkingLineup } from '../core/types';
 import { render } from '../frame/render';
 import { isOut } from '../player/injuries';
-import { dkPos, dkSalary, lineupHasName, playerOverCap } from '../projection/salaries';
+import { dkPos, dkSalary, fmtSal, lineupHasName, lineupUsed, playerOverCap } from '../projection/salaries';
+import './fill';
+import { perfectLineupHtml } from './perfect';
 
 const OUT_QUESTION = 'This player is listed as OUT, are you sure you want to add them to the lineup?';
 const SHOWDOWN_FULL = 'No open CPT / FLEX slot.';
@@ -173,9 +175,10 @@ export function clearLineup(): void {
   DB.lineups = copyList(kept);
 }
 
-/** The common tail of every change: panel shown, saved, repainted on the next turn. */
+/** The common tail of every change by hand: panel shown, the fill's note gone, saved, repainted on the next turn. */
 export function paintLineup(): void {
   state.showLineup = true;
+  state.luNote = '';
   saveStoreSafe();
   setTimeout(render, 0);
 }

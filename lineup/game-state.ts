@@ -26,7 +26,7 @@ export function gameStarted(g: ScheduleGame | null | undefined): boolean {
   return kick !== null && kick <= Date.now();
 }
 
-// Stand-in: logged finals, then the live board, then 4 hours past kickoff.
+/** Logged finals, then the live board's final or in-play word, then 4 hours past kickoff. */
 export function gameIsFinal(g: ScheduleGame | null | undefined): boolean {
   if (!g) return false;
   if (gameFinal(g)) return true;

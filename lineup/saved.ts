@@ -146,6 +146,7 @@ export function importLineup(id: string): void {
   state.luMode = rec.mode || 'CLASSIC';
   state.showLineup = true;
   state.luImport = false;
+  state.luNote = '';
   if (!DB.lineup) DB.lineup = emptyLineup();
   const lu = DB.lineup;
   for (const s of activeSlots()) lu[s.id] = null;

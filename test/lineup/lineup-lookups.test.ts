@@ -89,6 +89,36 @@ describe('game started and final', () => {
   });
 });
 
+describe('final by the clock and the live board', () => {
+  const game: ScheduleGame = { week: 2, away: 'BUF', home: 'MIA', date: '9/20', time: '1:00', sort: '2026-09-20T13:00' };
+  const kick = () => schedDate(game)!.getTime();
+  const at = (ms: number) => { vi.useFakeTimers(); vi.setSystemTime(new Date(ms)); };
+  afterEach(() => vi.useRealTimers());
+
+  it.each<[string, number, string | null, boolean, boolean]>([
+    ['3 hours after kickoff, no live entry', 3 * 3600e3, null, false, false],
+    ['4 hours and a minute after, no live entry', 4 * 3600e3 + 60e3, null, false, true],
+    ['delayed past 4 hours', 5 * 3600e3, 'STATUS_DELAYED', false, false],
+    ['at halftime past 4 hours', 5 * 3600e3, 'STATUS_HALFTIME', false, false],
+    ['at the end of a period past 4 hours', 5 * 3600e3, 'STATUS_END_PERIOD', false, false],
+    ['completed before kickoff', -3600e3, 'STATUS_SCHEDULED', true, true],
+  ])('%s', (_n, after, status, completed, want) => {
+    at(kick() + after);
+    if (status) LIVE_BOARD.set('BUF|MIA', liveEntry(status, completed));
+    expect(gameIsFinal(game)).toBe(want);
+  });
+
+  it('reads no date as not final by the clock, and a January week-17 date in the next year', () => {
+    at(Date.UTC(2026, 11, 1));
+    expect(gameIsFinal({ ...game, date: '' })).toBe(false);
+    // Read in 2026, 3 January would be long past; it is the coming January.
+    const jan: ScheduleGame = { ...game, week: 17, date: '1/3', time: '12:00', sort: '' };
+    expect(gameIsFinal(jan)).toBe(false);
+    at(Date.UTC(2027, 0, 3, 22, 1));
+    expect(gameIsFinal(jan)).toBe(true);
+  });
+});
+
 describe('kickoff instants and live words', () => {
   afterEach(() => vi.useRealTimers());
   const at = (iso: string) => { vi.useFakeTimers(); vi.setSystemTime(new Date(iso)); };
