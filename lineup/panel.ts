@@ -1,8 +1,9 @@
 // The lineup builder panel's per-player lookups, shared by My Lineups and the lineup card.
 import { DB } from '../core/db';
+import { escHtml } from '../core/html';
 import { snapNameKey } from '../core/names';
 import { dkDstPts } from '../core/scoring';
-import type { PeerRecord, RankInfo, TeamId } from '../core/types';
+import type { NameKey, PeerRecord, RankInfo, TeamId } from '../core/types';
 import { posPeerSeason } from '../player/vs-defense';
 
 const SEASON = 2026;
@@ -37,4 +38,14 @@ export function recentSnapPct(name: string): { pct: number; week: number } | nul
 // Stand-in: no role rank yet; the real one gives a receiver's or back's role and the defense's rank on that role's board.
 export function roleRkInfo(_name: string, _pos: string, _defId: TeamId): { role: string; rank: RankInfo } | null {
   return null;
+}
+
+const RK_COLOR: Record<string, string> = { QB: '#ff5d6c', RB: '#3dd68c', WR: '#4aa3ff', TE: '#ff8a3d', DST: '#b388ff' };
+
+// Stand-in: the map's label for the name (else the position) in its position's colour; the real one is the panel's.
+export function posRankTag(name: string, pos: string, map: ReadonlyMap<NameKey, string>): string {
+  const label = map.get(snapNameKey(name)) || pos || '';
+  if (!label) return '';
+  const color = RK_COLOR[label.replace(/\d+$/, '') || pos] ?? '#c8d0dc';
+  return `<span class="pos-rk" style="color:${color}">${escHtml(label)}</span>`;
 }

@@ -1,6 +1,8 @@
 // Opening and closing the two-team matchup, and the matchup screen.
 import { tickerWeek, weekNum } from '../core/calendar';
+import { nick } from '../core/clubs';
 import { state } from '../core/db';
+import { escHtml } from '../core/html';
 import { registerOps } from '../core/ops';
 import { SEED } from '../core/seed-tables';
 import { isPrimeGame, schedByTeams } from '../core/slates';
@@ -113,6 +115,19 @@ export function closeMatchModal(): void {
   }
 }
 
+// Stand-in: opens the defense popup with its heading and note; the real one fills it with that defense's weeks against the position.
+export function openDefPosLog(def: TeamId | null | undefined, pos: string | null | undefined): void {
+  if (!def || !pos || pos === 'DST' || pos === 'DEF') return;
+  state.defPosPop = { def, pos };
+  state.popFace = null;
+  const box = el('defPosLogBox');
+  if (box) {
+    box.innerHTML = `<div class="scr-title">${escHtml(def)} ${escHtml(nick(def))} DEFENSE VS ${escHtml(pos)}</div>`
+      + '<div class="ply-note">Top row is the season average per game. Click a week to see the players that defense allowed.</div>';
+  }
+  el('defPosLog')?.classList.add(SHOWN);
+}
+
 // Stand-in: hides the defense-versus-position popup and forgets what it showed.
 export function closeDefPosLog(): void {
   el('defPosLog')?.classList.remove(SHOWN);
@@ -133,4 +148,4 @@ export function openTickerTeam(text: string): void {
   if (o) openMatchup(club, o.opp);
 }
 
-registerOps({ closeMatchModal, closeDefPosLog, confirmMatchup, toggleMatchup, openMatchupFromBoard, openTickerTeam });
+registerOps({ closeMatchModal, openDefPosLog, closeDefPosLog, confirmMatchup, toggleMatchup, openMatchupFromBoard, openTickerTeam });

@@ -11,7 +11,7 @@ const REPAINTS = 40;
 const WARM = 5;
 
 // Appended to the data file: weeks 6 to 18 repeat weeks 1 to 5 of the packed rows and lines.
-const FULL_SEASON = `
+export const FULL_SEASON = `
 (function () {
   function grow(rows, fields) {
     var wi = fields.indexOf('week');
