@@ -80,9 +80,13 @@ function posButtons(): string {
     `<button type="button" class="pos-btn ${on(label) ? 'on' : 'off'}"${opAttr('click', 'togglePosFilter', label)}>${label}</button>`).join('')}</span>`;
 }
 
-export function plyFilterBar(week: number, opts: readonly GameOption[]): string {
-  return '<div class="ply-bar">'
-    + weekSelect(week) + gameSelect(week, opts) + teamSelect() + posButtons()
+/** The selects and position buttons; an in-place repaint rewrites them apart from the search box. */
+export function plyFilters(week: number, opts: readonly GameOption[]): string {
+  return weekSelect(week) + gameSelect(week, opts) + teamSelect() + posButtons();
+}
+
+export function plyFilterBar(filters: string): string {
+  return `<div class="ply-bar"><span id="plyFilters" class="ply-filters">${filters}</span>`
     + `<input id="playerSearch" class="ply-search" type="search" placeholder="Search player or team" autocomplete="off" value="${escHtml(state.playerQ || '')}"${opAttr('input', 'filterPlayerSearch', '$el')}>`
     + '</div>';
 }

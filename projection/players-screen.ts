@@ -15,7 +15,7 @@ import { renderLineup, setLuRow } from '../lineup/builder';
 import { queueWeekActual } from '../lineup/live-points';
 import { favName, favsForWeek } from '../player/marks';
 import { myPlayersTable } from './my-players';
-import { plyFilterBar, plyGameBox } from './players-bar';
+import { plyFilterBar, plyFilters, plyGameBox } from './players-bar';
 import { plyColCount, plyHeadHtml, plyMainRow } from './players-cols';
 import { plyDetailHtml } from './players-detail';
 import { cardKey, cardProj, newPlyPaint, SEASON, setPlyPaint, type PlyPaint } from './players-paint';
@@ -109,16 +109,19 @@ export function renderPlayers(): string {
   p.rowGen = plyRowGen(p);
   const detail = plyDetailHtml(p, selected);
   const lu = state.showLineup ? renderLineup(week) : '';
+  const filters = plyFilters(week, opts);
+  const box = plyGameBox(opts);
   const sig = plySig(week, p.actOn);
   if (!mine && patchPlyBoard(sorted, sig, plyMainRow, plyStamp)) {
-    writePane('plyDetail', detail);
-    writePane('plyLu', lu);
+    // Schedule patches and the week switch change the menus and the box without a new signature.
+    const panes: Record<string, string> = { plyFilters: filters, plyBox: box, plyDetail: detail, plyLu: lu };
+    for (const [id, html] of Object.entries(panes)) writePane(id, html);
     syncPlyHead();
     return lastViewHtml();
   }
-  notePanes({ plyDetail: detail, plyLu: lu });
+  notePanes({ plyFilters: filters, plyBox: box, plyDetail: detail, plyLu: lu });
   const table = mine ? myPlayersTable(sorted, week, SEASON) : tableHtml(p, sorted, sig);
-  return `<div class="ply-screen">${heading(week)}${plyFilterBar(week, opts)}${plyGameBox(opts)}${table}`
+  return `<div class="ply-screen">${heading(week)}${plyFilterBar(filters)}<div id="plyBox">${box}</div>${table}`
     + `<div id="plyDetail" class="ply-detail">${detail}</div><div id="plyLu" class="ply-lu">${lu}</div></div>`;
 }
 
