@@ -12,6 +12,7 @@ vi.mock('../../projection/weekly', async (orig) => ({
 }));
 vi.mock('../../lineup/live-points', async (orig) => ({ ...(await orig<object>()), queueWeekActual: vi.fn() }));
 vi.mock('../../sync/salary-pull', async (orig) => ({ ...(await orig<object>()), queueShowdown: vi.fn() }));
+vi.mock('../../core/weather', async (orig) => ({ ...(await orig<object>()), playerWxHtml: () => '' }));
 vi.mock('../../core/roles', async (orig) => {
   const r = await orig<typeof import('../../core/roles')>();
   const bare = (html: string) => html.replace(/<option\b[^>]*>[^<]*<\/option>/g, '');
@@ -31,7 +32,10 @@ import { sortPly } from '../../projection/players-sort';
 import { text } from '../frame/screens-seed';
 import { body, frameOf, fragment, keysShown, rows, startPlayers, stopPlayers } from './players-world';
 
-beforeEach(() => startPlayers(hooks, renderPlayers));
+beforeEach(() => {
+  vi.clearAllMocks();
+  startPlayers(hooks, renderPlayers);
+});
 afterEach(stopPlayers);
 
 const paint = () => render();
