@@ -42,12 +42,15 @@ export function fakeProj(card: unknown, week: number): WeekProjection | null {
   return { ppg, fpp: sal ? ppg / (sal / 1000) : null, snap: 60 };
 }
 
-/** Paints as `render` does for the Players tab: the markup goes into the view only when it changed. */
+/**
+ * Paints as `render` does for the Players tab: the markup goes into the view only when it changed.
+ * The page's selects are written without their options (see `startPlayers`).
+ */
 export function paintInto(hooks: PlyHooks, screen: () => string): void {
   const html = screen();
   const view = document.getElementById('view');
   if (view && hooks.last !== html) {
-    view.innerHTML = html;
+    view.innerHTML = html.replace(/<option\b[^>]*>[^<]*<\/option>/g, '');
     hooks.last = html;
   }
 }
