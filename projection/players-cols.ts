@@ -8,7 +8,7 @@ import { opAttr } from '../core/ops';
 import { oppRkLabel, rankHtml } from '../core/ranks';
 import { roleSelect } from '../core/roles';
 import { snapEditHtml } from '../core/snap-edit';
-import { fmtNum, fppDollar, fppDollarHtml, fptsHtml, salHtml, toneHtml, toneOrDash, type Range } from '../core/tones';
+import { fmtNum, fppDollar, fppDollarHtml, fptsHtml, toneHtml, toneOrDash, type Range } from '../core/tones';
 import type { DefensePosTotals, PlayerCard, PlayerGameLine, RankBoard, TeamId } from '../core/types';
 import type { DstDefStats } from '../core/boards';
 import { luBtn } from '../lineup/builder';
@@ -17,7 +17,8 @@ import { isOut } from '../player/injuries';
 import { injName } from '../player/name-tag';
 import {
   cardAct, cardGrade, cardKey, cardOpp, cardPerTouch, cardProj, cardSal, cardTchDollar, cardTouches, clubOpp, clubVegas,
-  colRange, dstFptsRange, dstRange, dstStats, oppInt, oppRanks, passRun, plyPaint, plyRkMap, posBoard, posRanges, type PlyPaint,
+  colRange, dstFptsRange, dstRange, dstStats, oppInt, oppRanks, passRun, plyPaint, plyRkMap, posBoard, posRanges, salCell,
+  type PlyPaint,
 } from './players-paint';
 import { plyStamp } from './players-patch';
 
@@ -102,7 +103,7 @@ const FIXED: FixedCol[] = [
     key: 'sal', label: 'DK$', title: 'DraftKings salary for this week', shown: always,
     cell: (p, c) => {
       const sal = cardSal(p, c);
-      return `<td class="c-sal c-click"${opAttr('click', 'promptSalary', c.name, c.pos)}>${sal ? salHtml(sal) : DASH}</td>`;
+      return `<td class="c-sal c-click"${opAttr('click', 'promptSalary', c.name, c.pos)}>${salCell(p, sal)}</td>`;
     },
   },
   {

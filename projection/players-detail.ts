@@ -9,7 +9,7 @@ import { opAttr, registerOps } from '../core/ops';
 import { oppRkLabel } from '../core/ranks';
 import { roleOf, roleSelect } from '../core/roles';
 import { dkFpts } from '../core/scoring';
-import { fptsHtml, playerLineHtml, salHtml } from '../core/tones';
+import { fptsHtml, playerLineHtml } from '../core/tones';
 import type { OpponentInfo, PlayerCard, PlayerGameLine } from '../core/types';
 import { oppOf } from '../core/vegas';
 import { render } from '../frame/render';
@@ -17,7 +17,7 @@ import { luBtn } from '../lineup/builder';
 import { isOut } from '../player/injuries';
 import { playerPickBlock, type PickCard } from '../player/pick-block';
 import { plyNameTag } from './players-cols';
-import { cardGrade, cardOpp, clubOpp, clubVegas, lastSnapOf, oppRanks, SEASON, type PlyPaint } from './players-paint';
+import { cardGrade, cardOpp, clubOpp, clubVegas, lastSnapOf, oppRanks, salCell, SEASON, type PlyPaint } from './players-paint';
 import { dkSalary } from './salaries';
 
 const DASH = '—';
@@ -100,7 +100,7 @@ function rosterRow(p: PlyPaint, c: PlayerCard): string {
     + `<td>${posChip(c.pos)}</td>`
     + `<td>${snap === null ? DASH : `${escHtml(String(snap))}%`}</td>`
     + `<td>${fptsHtml(c.fptsG)}</td>`
-    + `<td>${salHtml(dkSalary(c.name))}</td>`
+    + `<td>${salCell(p, dkSalary(c.name))}</td>`
     + `<td class="c-opp">${opp}</td>`
     + (grade ? `<td class="c-match${grade.cls ? ` ${grade.cls}` : ''}">${grade.label}</td>` : `<td class="c-match">${DASH}</td>`)
     + '</tr>';
@@ -125,7 +125,7 @@ function rosterHtml(p: PlyPaint, club: string): string {
 function statRow(p: PlyPaint, c: PlayerCard, week: number, line: Line | null): string {
   const o = c.team ? clubOppOf(p, c, week) : null;
   const place = o?.loc === '@' ? '@' : 'vs';
-  const sal = salHtml(dkSalary(c.name, c.pos, week));
+  const sal = salCell(p, dkSalary(c.name, c.pos, week));
   if (!line) {
     return `<tr class="ply-none"><td>${week}</td><td>${place} ${escHtml(o?.opp || '')}</td><td>${DASH}</td><td>${DASH}</td>`
       + `<td>${sal}</td><td>${DASH}</td><td class="c-line">upcoming</td></tr>`;

@@ -7,7 +7,7 @@ import { DATA_REV, DB } from '../core/db';
 import { matchupGrade, playerTouchesG, wrMatchSlot } from '../core/ranks';
 import { snapProjOverride } from '../core/snap-edit';
 import { TEAMS } from '../core/teams';
-import { fppDollar, poolRange, type Range } from '../core/tones';
+import { fppDollar, poolRange, salHtml, type Range } from '../core/tones';
 import type { DefensePosTotals, GradeInfo, NameKey, OpponentInfo, PlayerCard, RankBoard, RankInfo, TeamId, WeekProjection } from '../core/types';
 import { oppOf, vegasHtml } from '../core/vegas';
 import { weekActualFpts, weekSlateStarted } from '../lineup/live-points';
@@ -61,6 +61,7 @@ export interface PlyPaint {
   dst: Map<TeamId, DstDefStats> | null;
   dstRange: Map<string, Range>;
   qint: Map<TeamId, number>;
+  salText: Map<number, string>;
 }
 
 let PAINT: PlyPaint | null = null;
@@ -71,7 +72,7 @@ export function newPlyPaint(week: number, view: string, list: PlayerCard[] = [])
     sal: new Map(), act: new Map(), opp: new Map(), vegas: new Map(), grade: new Map(), rk: new Map(),
     boards: new Map(), colRange: new Map(), ranges: new Map(), dstFpts: null, role: new Map(), override: new Map(),
     projected: new Set(), passRun: null, plyRk: null, dst: null,
-    dstRange: new Map(), qint: new Map(),
+    dstRange: new Map(), qint: new Map(), salText: new Map(),
   };
 }
 
@@ -104,6 +105,17 @@ export function cardSal(p: PlyPaint, c: PlayerCard): number | null {
     p.sal.set(c, v);
   }
   return v;
+}
+
+/** `salHtml` of a salary, made once per amount and paint: its number formatting is slow. */
+export function salCell(p: PlyPaint, sal: number | null): string {
+  if (!sal) return '—';
+  let html = p.salText.get(sal);
+  if (html === undefined) {
+    html = salHtml(sal);
+    p.salText.set(sal, html);
+  }
+  return html;
 }
 
 export function clubOpp(p: PlyPaint, team: TeamId): OpponentInfo | null {

@@ -3,8 +3,9 @@
 // paint cold (projection cache and card memos emptied) and warm (a club filter and back), the
 // patched repaints of a head click, a row click, a lineup add, a star and a snap nudge with the
 // rows each rebuilt, and the search for three letters and for its clearing. Every figure is
-// split into `renderPlayers` and the rest of `render`; the page runs a bundle of the app whose
-// two functions record their times.
+// split into `renderPlayers` and the rest of `render`, with the time until the second frame after
+// (the browser's style, layout and paint of the table); the page runs a bundle of the app whose
+// timed functions record their times.
 import { build } from 'esbuild';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -87,7 +88,7 @@ async function open(browser: Browser, url: string, data: string, app: string): P
 const MEASURE = `async (act, n, wait) => {
   const T = globalThis.__qrvT;
   const step = new Function('i', act);
-  const out = { total: [], ply: [], rebuilt: [], search: [] };
+  const out = { total: [], ply: [], rebuilt: [], search: [], frame: [] };
   const sum = (xs) => (xs || []).reduce((s, x) => s + x, 0);
   const rows = () => Array.from(document.getElementById('plyBody')?.children || []);
   for (let i = 0; i < n; i++) {
@@ -95,6 +96,7 @@ const MEASURE = `async (act, n, wait) => {
     const before = new Set(rows());
     T.rec = {};
     T.on = true;
+    const t0 = performance.now();
     step(i);
     // Lineup changes paint on the next turn.
     if (wait) for (let k = 0; k < 20 && !(T.rec.render || []).length; k++) await new Promise((r) => setTimeout(r, 0));
@@ -103,22 +105,26 @@ const MEASURE = `async (act, n, wait) => {
     out.ply.push(sum(T.rec.renderPlayers));
     out.search.push(sum(T.rec.filterPlayerSearch));
     out.rebuilt.push(rows().filter((tr) => !before.has(tr)).length);
+    // The browser's own work on the changed table: style, layout and paint of the next frame.
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    out.frame.push(performance.now() - t0);
   }
   return out;
 }`;
 
-interface Measured { total: number[]; ply: number[]; rebuilt: number[]; search: number[] }
+interface Measured { total: number[]; ply: number[]; rebuilt: number[]; search: number[]; frame: number[] }
 
 /** Runs `act` n times in the page, each after a frame, and gives the times of the paints it caused. */
 async function measure(page: Page, act: string, n: number, opts: { wait?: boolean } = {}): Promise<Measured> {
   return page.evaluate(`(${MEASURE})(${JSON.stringify(act)}, ${n}, ${!!opts.wait})`) as Promise<Measured>;
 }
 
-function line(label: string, m: { total: number[]; ply: number[]; rebuilt?: number[] }, aim: string): string {
+function line(label: string, m: { total: number[]; ply: number[]; rebuilt?: number[]; frame?: number[] }, aim: string): string {
   const tot = median(m.total);
   const ply = median(m.ply);
   const rebuilt = m.rebuilt ? `, rows rebuilt median ${median(m.rebuilt)} (max ${Math.max(...m.rebuilt)})` : '';
-  return `  ${label}: median ${tot.toFixed(2)} ms (renderPlayers ${ply.toFixed(2)} + rest of render ${(tot - ply).toFixed(2)})${rebuilt} over ${m.total.length} (aim ${aim})`;
+  const frame = m.frame ? `; until the second frame after ${median(m.frame).toFixed(0)} ms` : '';
+  return `  ${label}: median ${tot.toFixed(2)} ms (renderPlayers ${ply.toFixed(2)} + rest of render ${(tot - ply).toFixed(2)})${rebuilt} over ${m.total.length} (aim ${aim})${frame}`;
 }
 
 const CLUB = "const s = document.querySelector('select.ply-team'); s.value = i % 2 ? 'ALL' : 'BUF'; s.dispatchEvent(new Event('change', { bubbles: true }));";
@@ -128,7 +134,7 @@ async function run(browser: Browser, url: string, data: string, app: string): Pr
   try {
     const rows = (await page.evaluate("document.querySelectorAll('#plyBody tr[data-pk]').length")) as number;
     // Each timed paint is the way back to every club; the odd steps (one club) are dropped.
-    const back = (m: Measured) => ({ total: m.total.filter((_, i) => i % 2), ply: m.ply.filter((_, i) => i % 2) });
+    const back = (m: Measured) => ({ total: m.total.filter((_, i) => i % 2), ply: m.ply.filter((_, i) => i % 2), frame: m.frame.filter((_, i) => i % 2) });
     const warm = back(await measure(page, CLUB, FULL_PAINTS * 2));
     const size = (await page.evaluate('String(globalThis.__qrvT.last || "").length')) as number;
     const cold = back(await measure(page, `if (i % 2) globalThis.__qrvCold(); ${CLUB}`, FULL_PAINTS * 2));
@@ -149,7 +155,7 @@ async function run(browser: Browser, url: string, data: string, app: string): Pr
     const type = await measure(page, "const b = document.getElementById('playerSearch'); b.value = 'buf'; b.dispatchEvent(new Event('input', { bubbles: true }));", SEARCHES);
     console.log(`  search "buf": median ${median(type.search).toFixed(2)} ms (aim < 5 ms)`);
     const clear = await measure(page, "const b = document.getElementById('playerSearch'); b.value = i % 2 ? '' : 'buf'; b.dispatchEvent(new Event('input', { bubbles: true }));", SEARCHES * 2);
-    const cleared = { total: clear.total.filter((_, i) => i % 2), ply: clear.ply.filter((_, i) => i % 2) };
+    const cleared = { total: clear.total.filter((_, i) => i % 2), ply: clear.ply.filter((_, i) => i % 2), frame: clear.frame.filter((_, i) => i % 2) };
     console.log(line('search cleared (repaints)', cleared, '< 16 ms'));
   } finally {
     await close();

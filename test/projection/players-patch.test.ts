@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 // The in-place repaint of the Players table, on the painted page (the seed's quarterbacks and
 // tight ends of the early games of week 2: the test DOM keeps old trees alive, so the table is
-// kept short): which row nodes each change keeps, moves or rebuilds, when the table
-// paints in full, the panes' remembered markup, and the two mends (a schedule change followed by
-// the week pack's emptying of the projection cache; a showdown bag stored without a salary touch).
+// kept short): which row nodes each change keeps, moves or rebuilds, when the table paints in
+// full, the panes' remembered markup, a schedule change followed by the week pack's emptying of
+// the projection cache, and a showdown bag stored without a salary touch.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PlyHooks } from './players-world';
 
