@@ -200,14 +200,18 @@ function luData(name: string, pos: string, team: TeamId | null | undefined): str
   return v;
 }
 
-/** A player's +/− button; disabled, without the player record, when he cannot be added. */
-export function luBtn(name: string, pos: string, team?: TeamId | null): string {
+/**
+ * A player's +/− button; disabled, without the player record, when he cannot be added.
+ * `index` is our own addition for the Players board: the card's place in LU_ROW (`data-lu-i`).
+ */
+export function luBtn(name: string, pos: string, team?: TeamId | null, index?: number): string {
   const p = dkPos(pos);
   const club = p === 'DST' ? dstClub(name, team) : team || undefined;
   const inLineup = lineupHolds(name, p, club);
   const off = !inLineup && overCap(name, p, club);
   const cls = `lu-hit ${inLineup ? 'sub-btn' : 'add-btn'}${off ? ' lu-off' : ''}`;
-  const data = off ? ' disabled' : ` data-lu="${luData(name, pos, team)}"`;
+  const at = index === undefined || !Number.isInteger(index) ? '' : ` data-lu-i="${index}"`;
+  const data = off ? ' disabled' : ` data-lu="${luData(name, pos, team)}"${at}`;
   return `<button type="button" class="${cls}"${data}>${inLineup ? MINUS : '+'}</button>`;
 }
 

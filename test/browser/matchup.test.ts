@@ -105,18 +105,13 @@ describe('matchup screen', () => {
   it('the defense popup opens over the page, a week row shows its players, the backdrop closes it', async () => {
     const { page, errors, close } = await openPage(browser, `${app.url}/players`);
     try {
-      // An opponent link as the Players screen draws it.
-      await page.evaluate(() => {
-        const link = document.createElement('span');
-        link.id = 'oppLink';
-        link.setAttribute('data-click', 'openDefPosLog');
-        link.setAttribute('data-args', JSON.stringify(['DEN', 'WR']));
-        link.textContent = 'vs DEN';
-        document.getElementById('view')!.appendChild(link);
-      });
-      await page.click('#oppLink');
+      // The first opponent link of the Players table.
+      const link = page.locator('#plyBody .opp-link').first();
+      await link.waitFor();
+      const [club, pos] = JSON.parse((await link.getAttribute('data-args')) || '[]') as [string, string];
+      await link.click();
       await page.waitForSelector('#defPosLog.on');
-      expect(await page.textContent('#defPosLogBox h2')).toBe('DEN Broncos DEFENSE VS WR');
+      expect(await page.textContent('#defPosLogBox h2')).toMatch(new RegExp(`^${club} .+ DEFENSE VS ${pos}$`));
       await page.click('#defPosLogBox tr.mu-fw >> nth=0');
       expect(await page.$$eval('#defPosLogBox tr.mu-fp .ply-link', (l) => l.length)).toBeGreaterThan(0);
       await page.mouse.click(5, 5);

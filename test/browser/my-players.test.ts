@@ -97,11 +97,9 @@ describe('My Players drag', () => {
     }
   });
 
-  it('a search by club hides the rows of other clubs', async (ctx) => {
+  it('a search by club hides the rows of other clubs', async () => {
     const { page, errors, close } = await openMine([...BUF, ...KC]);
     try {
-      // The Players screen owns the search box; until it hosts this table there is nothing to type into.
-      if (!(await page.$('#playerSearch'))) ctx.skip();
       await page.fill('#playerSearch', 'buf');
       await settle(page);
       expect((await shown(page)).sort()).toEqual(BUF.slice().sort());
