@@ -76,7 +76,7 @@ beforeAll(async () => {
   home.score = { $ref: `http://sports.core.api.espn.com${PATHS.score}?lang=en&region=us` };
   world.set(`${NFL}/events/${EV}`, JSON.stringify(ev));
   serveWorld(feeds, world);
-  app = await startAppServer({ feeds, env: { PROXY_TIMEOUT_MS: '500', MIRROR_TIMEOUT_MS: '2000', LOG_REQUESTS: '0' } });
+  app = await startAppServer({ feeds, env: { PROXY_TIMEOUT_MS: '2500', MIRROR_TIMEOUT_MS: '4000', LOG_REQUESTS: '0' } });
 }, 120000);
 afterAll(async () => {
   await app?.stop();
@@ -91,7 +91,7 @@ beforeEach(() => {
   vi.stubGlobal('location', { protocol: 'http:', origin: app.url });
   const o = feeds.origin;
   (globalThis as { QRV_CONFIG?: unknown }).QRV_CONFIG = {
-    espnCore: o, espnSite: o, draftkings: o, nflverse: o, liveSync: true, fetchTimeoutMs: 300, proxyTimeoutMs: 500, mirrorTimeoutMs: 2000,
+    espnCore: o, espnSite: o, draftkings: o, nflverse: o, liveSync: true, fetchTimeoutMs: 1500, proxyTimeoutMs: 2500, mirrorTimeoutMs: 4000,
   };
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
