@@ -41,6 +41,8 @@ export async function startAppServer(opts: AppServerOptions = {}): Promise<AppSe
     HOST: '127.0.0.1',
     DATA_DIR: dataDir,
     DIST_DIR: join(ROOT, 'dist'),
+    // The sample league only when a test asks for it: the others keep their fixture feeds and page clock.
+    SAMPLE_LEAGUE: '0',
     ...(opts.feeds ? fixtureEnv(opts.feeds) : {}),
     ...opts.env,
   };
