@@ -38,6 +38,7 @@ export const STAT_COLUMNS = [
 
 export const INJURY_HEAD = 'season,game_type,team,week,gsis_id,position,full_name,first_name,last_name,report_primary_injury,report_secondary_injury,report_status,practice_primary_injury,practice_secondary_injury,practice_status,date_modified';
 
+const SHIPPED_WEEKS = 5;
 const COL = new Map(STAT_COLUMNS.map((c, i) => [c, i]));
 const OFFENSE = new Set(['QB', 'RB', 'WR', 'TE', 'T', 'G', 'C']);
 const SPECIAL = new Set(['K', 'P', 'LS']);
@@ -67,8 +68,12 @@ const pfrId = (first: string, last: string, pid: number) =>
 
 const SNAP_ROWS = new Map<string, string>();
 
-/** A receiver of each club who plays only on special teams: the deepest dressed receiver without a snap. */
+/**
+ * A receiver of each club who plays only on special teams: the deepest dressed receiver without
+ * a snap. Not in the weeks the seed ships, whose shares the seed gives as they are.
+ */
 function teamsOnlyReceiver(world: World, g: LeagueGame, club: TeamId): number | null {
+  if (g.week <= SHIPPED_WEEKS) return null;
   const w = world.season.weeks[g.week - 1];
   const wrs = world.season.league.rosters[club].WR.filter((p) => w.clubOf.get(p.pid) === club && w.snaps.get(p.pid) === 0);
   return wrs.length ? wrs[wrs.length - 1].pid : null;
