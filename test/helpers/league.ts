@@ -56,8 +56,9 @@ export const IN_PROCESS_ORIGIN = 'https://league.test';
 
 export interface InProcessLeague {
   league: League;
-  /** Every address asked, in order. */
+  /** Every address asked, in order, and the status each was answered with. */
   requests: URL[];
+  statuses: number[];
   count(match: (path: string) => boolean): number;
 }
 
@@ -68,7 +69,7 @@ export interface InProcessLeague {
 export function installLeagueFetch(league: League, config: Record<string, unknown> = {}): InProcessLeague {
   const app = league.app('');
   const out: InProcessLeague = {
-    league, requests: [],
+    league, requests: [], statuses: [],
     count: (match) => out.requests.filter((u) => match(u.pathname)).length,
   };
   (globalThis as { QRV_CONFIG?: unknown }).QRV_CONFIG = { ...leagueBases(IN_PROCESS_ORIGIN), liveSync: true, ...config };
@@ -77,13 +78,16 @@ export function installLeagueFetch(league: League, config: Record<string, unknow
     out.requests.push(url);
     await new Promise((r) => setTimeout(r, 0));
     if (url.origin !== IN_PROCESS_ORIGIN) throw new TypeError('fetch failed');
-    const answer = app.request(url.href);
+    const answer = Promise.resolve(app.request(url.href)).then((r) => {
+      out.statuses[out.requests.indexOf(url)] = r.status;
+      return r;
+    });
     const signal = init?.signal;
     if (!signal) return answer;
     return new Promise<Response>((resolve, reject) => {
       if (signal.aborted) return reject(new DOMException('aborted', 'AbortError'));
       signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')), { once: true });
-      Promise.resolve(answer).then(resolve, reject);
+      answer.then(resolve, reject);
     });
   });
   return out;
