@@ -40,6 +40,8 @@ export const INJURY_HEAD = 'season,game_type,team,week,gsis_id,position,full_nam
 
 const SHIPPED_WEEKS = 5;
 const COL = new Map(STAT_COLUMNS.map((c, i) => [c, i]));
+/** A player-stat row of zeros, the list columns empty: every row starts from a copy. */
+const ZERO_ROW: string[] = STAT_COLUMNS.map((c) => (/_(list|distance)$/.test(c) ? '' : '0'));
 const OFFENSE = new Set(['QB', 'RB', 'WR', 'TE', 'T', 'G', 'C']);
 const SPECIAL = new Set(['K', 'P', 'LS']);
 const DEFENDER = new Set(['DE', 'DT', 'LB', 'CB', 'S']);
@@ -65,6 +67,25 @@ const pfrId = (first: string, last: string, pid: number) =>
   `${last.replace(/[^A-Za-z]/g, '').slice(0, 4)}${first.replace(/[^A-Za-z]/g, '').slice(0, 2)}${pad2(pid % 100)}`;
 
 // ── Snap counts ─────────────────────────────────────────────────────────
+
+const CLUB_SNAPS = new Map<number, Map<TeamId, Array<[number, number]>>>();
+
+/** The week's dressed players of each club with their own-unit shares, in the season's order. */
+function clubSnaps(world: World, week: number, club: TeamId): Array<[number, number]> {
+  let byClub = CLUB_SNAPS.get(week);
+  if (!byClub) {
+    byClub = new Map();
+    const w = world.season.weeks[week - 1];
+    for (const [pid, share] of w.snaps) {
+      const c = w.clubOf.get(pid);
+      if (!c) continue;
+      if (!byClub.has(c)) byClub.set(c, []);
+      byClub.get(c)!.push([pid, share]);
+    }
+    CLUB_SNAPS.set(week, byClub);
+  }
+  return byClub.get(club) ?? [];
+}
 
 const SNAP_ROWS = new Map<string, string>();
 
@@ -93,8 +114,7 @@ export function snapRows(world: World, g: LeagueGame): string {
     const offPlays = w.offPlays[g.index][side];
     const defPlays = w.offPlays[g.index][1 - side];
     const stOnly = teamsOnlyReceiver(world, g, club);
-    for (const [pid, share] of w.snaps) {
-      if (w.clubOf.get(pid) !== club) continue;
+    for (const [pid, share] of clubSnaps(world, g.week, club)) {
       const lp = world.persons.get(pid)!;
       const p = lp.p;
       const cells = { off: [0, 0], def: [0, 0], st: [0, 0] };
@@ -133,7 +153,7 @@ export function defenderCredits(world: World, g: LeagueGame): Map<number, Defend
   const w = world.season.weeks[g.week - 1];
   const rng = rngFor('league-defense', g.week, g.away, g.home);
   const out = new Map<number, DefenderCredit>();
-  const dressed = (club: TeamId) => [...w.snaps].filter(([pid, s]) => w.clubOf.get(pid) === club && s > 0 && DEFENDER.has(world.persons.get(pid)!.p.pos));
+  const dressed = (club: TeamId) => clubSnaps(world, g.week, club).filter(([pid, s]) => s > 0 && DEFENDER.has(world.persons.get(pid)!.p.pos));
   const sides = [dressed(g.home), dressed(g.away)];
   const credit = (pid: number) => {
     let c = out.get(pid);
@@ -200,7 +220,7 @@ export function statRows(world: World, g: LeagueGame): string {
   const row = (pid: number, club: TeamId, values: Record<string, number | string>) => {
     const lp = world.persons.get(pid)!;
     const p = lp.p;
-    const cells: string[] = new Array(STAT_COLUMNS.length).fill('0');
+    const cells = ZERO_ROW.slice();
     const put = (k: string, v: number | string) => { cells[COL.get(k)!] = String(v); };
     put('player_id', lp.gsis);
     put('player_name', cell(`${p.first[0]}.${p.last}`));
@@ -213,8 +233,7 @@ export function statRows(world: World, g: LeagueGame): string {
     put('season_type', 'REG');
     put('team', nflverseCode(club));
     put('opponent_team', nflverseCode(club === g.home ? g.away : g.home));
-    for (const k of ['fg_made_list', 'fg_missed_list', 'fg_blocked_list', 'fg_made_distance', 'fg_missed_distance', 'fg_blocked_distance']) put(k, '');
-    for (const [k, v] of Object.entries(values)) put(k, v);
+    for (const k in values) put(k, values[k]);
     out.push(cells.join(',') + '\n');
   };
   for (const i of g.lineIdx) {
@@ -230,8 +249,8 @@ export function statRows(world: World, g: LeagueGame): string {
   }
   for (const side of [0, 1] as const) {
     const club = side === 0 ? g.home : g.away;
-    for (const [pid, share] of w.snaps) {
-      if (w.clubOf.get(pid) !== club || !(share > 0)) continue;
+    for (const [pid, share] of clubSnaps(world, g.week, club)) {
+      if (!(share > 0)) continue;
       const pos = world.persons.get(pid)!.p.pos;
       if (pos === 'K') {
         const tries = g.plays.filter((tp) => tp.sim && tp.sim.off === side && (tp.sim.kind === 'fg' || tp.sim.kind === 'fgMiss' || tp.sim.kind === 'xp' || tp.sim.kind === 'xpMiss'));

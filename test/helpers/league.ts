@@ -12,6 +12,7 @@
 //   ... feeds.requests; uninstallLeagueFetch();
 import { vi } from 'vitest';
 import { createLeague, type League, type LeagueOptions } from '../../server/league';
+import { releaseText } from '../../server/league/csv';
 import { listenLeague, type LeagueListener } from '../../server/league/standalone';
 import { runCertificate } from './fixture-feeds';
 
@@ -62,11 +63,15 @@ export interface InProcessLeague {
   count(match: (path: string) => boolean): number;
 }
 
+/** An answer of a test's own for an address off the league (the app's own routes, say); undefined: fails. */
+export type OtherAnswer = (url: URL) => Response | undefined;
+
 /**
  * Points the page settings (`window.QRV_CONFIG`) at the league and stands in for fetch: an
- * address on the league's origin is answered by its app a timer tick later, any other fails.
+ * address on the league's origin is answered by its app a timer tick later; any other by
+ * `other`, else it fails.
  */
-export function installLeagueFetch(league: League, config: Record<string, unknown> = {}): InProcessLeague {
+export function installLeagueFetch(league: League, config: Record<string, unknown> = {}, other?: OtherAnswer): InProcessLeague {
   const app = league.app('');
   const out: InProcessLeague = {
     league, requests: [], statuses: [],
@@ -77,7 +82,11 @@ export function installLeagueFetch(league: League, config: Record<string, unknow
     const url = new URL(String(input));
     out.requests.push(url);
     await new Promise((r) => setTimeout(r, 0));
-    if (url.origin !== IN_PROCESS_ORIGIN) throw new TypeError('fetch failed');
+    if (url.origin !== IN_PROCESS_ORIGIN) {
+      const mine = other?.(url);
+      if (mine) return mine;
+      throw new TypeError('fetch failed');
+    }
     const answer = Promise.resolve(app.request(url.href)).then((r) => {
       out.statuses[out.requests.indexOf(url)] = r.status;
       return r;
@@ -96,4 +105,15 @@ export function installLeagueFetch(league: League, config: Record<string, unknow
 export function uninstallLeagueFetch(): void {
   vi.unstubAllGlobals();
   delete (globalThis as { QRV_CONFIG?: unknown }).QRV_CONFIG;
+}
+
+const WEEK_COLUMN = { snaps: 'week', defstats: 'week' } as const;
+
+/** A release file of the league as published by the season's end, cut to the given weeks (benches). */
+export function releaseOfWeeks(league: League, name: 'snaps' | 'defstats', weeks: readonly number[]): string {
+  const text = releaseText(league.world, name, Date.parse('2027-02-01T00:00:00Z'), league.publishDelayMs);
+  const lines = text.split('\n');
+  const at = lines[0].split(',').indexOf(WEEK_COLUMN[name]);
+  const keep = new Set(weeks.map(String));
+  return [lines[0], ...lines.slice(1).filter((l) => l && keep.has(l.split(',')[at]))].join('\n') + '\n';
 }

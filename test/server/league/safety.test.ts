@@ -50,7 +50,7 @@ describe('loopback only', () => {
 
 describe('where the league is not', () => {
   it('under the live seed, and with SAMPLE_LEAGUE=0 under the sample seed, "/sample/…" is 404', async () => {
-    for (const env of [{ SEED: 'live' }, { SAMPLE_LEAGUE: '0' }]) {
+    for (const env of [{ SEED: 'live' }, { SAMPLE_LEAGUE: '0' }] as Array<Record<string, string>>) {
       const t = testApp({ env, peerAddress: loopback });
       try {
         const res = await t.app.request(`${SITE}/injuries?_=1`);
