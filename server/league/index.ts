@@ -74,7 +74,8 @@ function sendFault(fault: LeagueFault, full: () => Answer): Response | Promise<R
     const stream = new ReadableStream<Uint8Array>({
       start(ctl) {
         ctl.enqueue(new Uint8Array(part));
-        setTimeout(() => ctl.error(new Error('connection cut')), 20);
+        // Ends short of its stated length: the reader sees the answer break off.
+        setTimeout(() => ctl.close(), 20);
       },
     });
     return new Response(stream, { status: 200, headers: { 'content-type': TYPES[a.type], 'content-length': String(bytes.length + 64), 'access-control-allow-origin': '*' } });

@@ -82,7 +82,7 @@ beforeAll(async () => {
   seedSchedule = (SEED.SCHEDULE || []).map((g) => ({ ...g }));
   expect([game.forms.statusLinked, game.forms.score[1]]).toEqual([true, 'link']);
   feeds = await startLeague({ start: NOW, speed: 0 });
-  app = await startAppServer({ env: { ...leagueEnv(feeds), PROXY_TIMEOUT_MS: '500', MIRROR_TIMEOUT_MS: '2000', LOG_REQUESTS: '0' } });
+  app = await startAppServer({ env: { ...leagueEnv(feeds), PROXY_TIMEOUT_MS: '500', MIRROR_TIMEOUT_MS: '2000', MIRROR_TTL_MS: '0', MIRROR_RETRY_MS: '0', LOG_REQUESTS: '0' } });
 }, 120000);
 afterAll(async () => {
   await app?.stop();
