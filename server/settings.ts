@@ -3,6 +3,7 @@
 import { resolve } from 'node:path';
 import { DEFAULT_CONFIG, type HostKey, type PageConfig } from '../core/config';
 import { isLoopbackHost, readAuthSettings, type AuthSettings } from './auth-settings';
+import { DEFAULT_LEAGUE_CLOCK } from './league/clock';
 
 export interface Settings {
   port: number;
@@ -103,8 +104,6 @@ export const SAMPLE_BASES: Record<Exclude<FeedKey, 'productSite'>, string> = {
   draftkings: '/sample/dk', nflverse: '/sample/nflverse',
 };
 
-/** Sunday 25 October 2026, 12:45 Central. */
-const DEFAULT_LEAGUE_CLOCK = '2026-10-25T17:45:00.000Z';
 
 function leagueInstant(env: Env): number {
   const raw = (env.SAMPLE_LEAGUE_CLOCK || DEFAULT_LEAGUE_CLOCK).trim();

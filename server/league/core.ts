@@ -3,7 +3,6 @@
 // odds, venues) and the athletes. Links are written with a marker where the feed writes its
 // own address; the answer puts the address the request came in on in its place.
 import { nick, teamName } from '../../core/clubs';
-import { TEAMS } from '../../core/teams';
 import type { TeamId } from '../../core/types';
 import { ESPN_TEAM_ID } from '../../player/injuries';
 import type { PlayerBox, TimedPlay } from './plays';
@@ -227,5 +226,3 @@ export function venueById(world: World, id: string): Doc | null {
   const g = world.games.find((x) => x.venue.id === id);
   return g ? { $ref: `${LINK}${NFL}/venues/${id}${Q}`, ...venueDoc(g) } : null;
 }
-
-export const TEAM_NUMBERS = new Set(TEAMS.map((t) => ESPN_TEAM_ID[t.id]));

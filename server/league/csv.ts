@@ -7,7 +7,6 @@ import type { TeamId } from '../../core/types';
 import { rngFor, type Rng } from '../../scripts/seed/prng';
 import { injuryReportMs, SEASON_WEEKS } from './timeline';
 import { weekListings } from './people';
-import type { TimedPlay } from './plays';
 import type { LeagueGame, World } from './world';
 
 /** The nflverse files spell the Rams LA. */
@@ -342,5 +341,3 @@ export function releaseText(world: World, name: ReleaseName, t: number, delayMs:
   if (TEXTS.length > KEEP_TEXTS) TEXTS.pop();
   return text;
 }
-
-export const stPlays = (plays: TimedPlay[]): number => plays.filter((p) => ST_TYPES.has(p.type)).length;

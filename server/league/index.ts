@@ -8,7 +8,7 @@
 //   league.fault('/v2/…/events', { status: 500 }, 2)     the next 2 requests of that path
 //   league.requests                                        what arrived, feed and path
 import { Hono, type Context } from 'hono';
-import { leagueClock, type LeagueClock } from './clock';
+import { DEFAULT_LEAGUE_CLOCK, leagueClock, type LeagueClock } from './clock';
 import { answer, FEEDS, MAX_QUERY, type Answer, type FeedName } from './routes';
 import { PUBLISH_DELAY_MS } from './timeline';
 import { leagueWorld, type World } from './world';
@@ -85,7 +85,7 @@ function sendFault(fault: LeagueFault, full: () => Answer): Response | Promise<R
 
 export function createLeague(opts: LeagueOptions = {}): League {
   const world = leagueWorld();
-  const clock = opts.clock ?? leagueClock(opts.start ?? '2026-10-25T17:45:00.000Z', opts.speed ?? 1);
+  const clock = opts.clock ?? leagueClock(opts.start ?? DEFAULT_LEAGUE_CLOCK, opts.speed ?? 1);
   const faults: FaultEntry[] = [];
   const league: League = {
     world,

@@ -5,7 +5,6 @@
 import { buildNews, type SeedNewsItem } from '../../scripts/seed/news';
 import { rngFor } from '../../scripts/seed/prng';
 import type { InjuryStatus } from '../../scripts/seed/season';
-import { ctEpoch } from '../../core/time';
 import { mondayPostingMs, newsMs, SEASON_WEEKS, weekAt, weekStartMs } from './timeline';
 import { clubIn, type LeaguePerson, type World } from './world';
 
@@ -142,10 +141,4 @@ export function sleeperNewsRow(e: NewsEntry): Record<string, unknown> {
     published: e.at,
     player_id: e.lp.sid,
   };
-}
-
-/** The Sunday of a week at 12:00 Central, for tests. */
-export function sundayNoonMs(week: number): number {
-  const d = new Date(Date.UTC(2026, 8, 13 + 7 * (week - 1)));
-  return ctEpoch(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate(), 12, 0);
 }

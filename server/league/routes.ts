@@ -6,7 +6,7 @@ import { TEAMS } from '../../core/teams';
 import type { TeamId } from '../../core/types';
 import { espnRosterSlug } from '../../player/injuries';
 import {
-  athleteDoc, athleteStatsDoc, clubOfNumber, compPath, eventDoc, LINK, NFL, oddsDoc, oddsEntry, playsDoc, scoreDoc, SEASON_PATH,
+  athleteDoc, athleteStatsDoc, clubOfNumber, eventDoc, LINK, NFL, oddsDoc, oddsEntry, playsDoc, scoreDoc, SEASON_PATH,
   statusOnly, teamDoc, teamStatsDoc, venueById, weekDoc, weekEvents,
 } from './core';
 import { releaseText, type ReleaseName } from './csv';
@@ -293,5 +293,3 @@ export function answer(world: World, a: Asked): Answer {
   }
   return out;
 }
-
-export { compPath };

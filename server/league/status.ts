@@ -1,7 +1,7 @@
 // A game at league time t: its moment on the clock, the box of the plays so far, and the
 // status record the site and core feeds write for it.
 import { boxAt, type GameBox } from './plays';
-import { GAME_SEC, momentAt, type GameMoment } from './timeline';
+import { momentAt, type GameMoment } from './timeline';
 import type { LeagueGame } from './world';
 
 export interface GameNow {
@@ -72,9 +72,3 @@ export function statusDoc(now: GameNow): Record<string, unknown> {
   }
 }
 
-/** Points of each side so far: home, away. */
-export function scoresNow(now: GameNow): [number, number] | null {
-  return now.box ? [now.box.teams[0].points, now.box.teams[1].points] : null;
-}
-
-export { GAME_SEC };

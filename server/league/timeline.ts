@@ -165,5 +165,3 @@ export function phaseStart(course: Segment[], phase: Phase): number {
 export function centralWeekday(t: number): string {
   return ctParts(t).wd;
 }
-
-export const TIME = { MIN, HOUR, DAY };

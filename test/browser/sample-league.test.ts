@@ -47,7 +47,9 @@ describe('sample-league mode', () => {
     const asked: string[] = [];
     page.on('request', (r) => asked.push(r.url()));
     // The page reads the league's time, whatever the harness's clock says.
-    expect(Math.abs((await page.evaluate(() => Date.now())) - AT)).toBeLessThan(60000);
+    const read = await page.evaluate(() => [Date.now(), new Date().getTime(), Date.parse(Date()), new Date(0).getTime()]);
+    for (const t of read.slice(0, 3)) expect(Math.abs(t - AT)).toBeLessThan(60000);
+    expect(read[3]).toBe(0);
 
     // The header: the Thursday game final, the early games live with their clocks, the later ones upcoming.
     await page.waitForFunction(() => document.querySelectorAll('#scoreboard .sb-card.live').length >= 5, null, { timeout: 30000 });
