@@ -18,7 +18,7 @@ export interface Venue {
 }
 
 const NAMES: Record<TeamId, [string, string]> = {
-  ARI: ['Saguaro Dome', 'Saguaro Dome'], ATL: ['Peachtree Dome', 'Peachtree Dome'], BAL: ['Harborline Stadium', 'Harborline'],
+  ARI: ['Saguaro Canyon Stadium', 'Saguaro Canyon'], ATL: ['Peachtree Dome', 'Peachtree Dome'], BAL: ['Harborline Stadium', 'Harborline'],
   BUF: ['Lakeshore Field', 'Lakeshore Field'], CAR: ['Queen City Stadium', 'Queen City'], CHI: ['Lakefront Field', 'Lakefront'],
   CIN: ['Riverbend Stadium', 'Riverbend'], CLE: ['North Coast Stadium', 'North Coast'], DAL: ['Prairie Dome', 'Prairie Dome'],
   DEN: ['High Plains Field', 'High Plains'], DET: ['Motor City Dome', 'Motor City'], GB: ['Frozen Bay Field', 'Frozen Bay'],
