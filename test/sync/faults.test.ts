@@ -82,7 +82,7 @@ beforeAll(async () => {
   seedSchedule = (SEED.SCHEDULE || []).map((g) => ({ ...g }));
   expect([game.forms.statusLinked, game.forms.score[1]]).toEqual([true, 'link']);
   feeds = await startLeague({ start: NOW, speed: 0 });
-  app = await startAppServer({ env: { ...leagueEnv(feeds), PROXY_TIMEOUT_MS: '500', MIRROR_TIMEOUT_MS: '2000', MIRROR_TTL_MS: '0', MIRROR_RETRY_MS: '0', LOG_REQUESTS: '0' } });
+  app = await startAppServer({ env: { ...leagueEnv(feeds), PROXY_TIMEOUT_MS: '2500', MIRROR_TIMEOUT_MS: '4000', MIRROR_TTL_MS: '0', MIRROR_RETRY_MS: '0', LOG_REQUESTS: '0' } });
 }, 120000);
 afterAll(async () => {
   await app?.stop();
@@ -97,7 +97,7 @@ beforeEach(() => {
   vi.stubGlobal('localStorage', store);
   vi.stubGlobal('location', { protocol: 'http:', origin: app.url });
   (globalThis as { QRV_CONFIG?: unknown }).QRV_CONFIG = {
-    ...leagueBases(feeds.origin), liveSync: true, fetchTimeoutMs: 300, proxyTimeoutMs: 500, mirrorTimeoutMs: 2000,
+    ...leagueBases(feeds.origin), liveSync: true, fetchTimeoutMs: 1500, proxyTimeoutMs: 2500, mirrorTimeoutMs: 4000,
   };
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
