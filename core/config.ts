@@ -1,6 +1,7 @@
-// Feed hosts and other page settings. The server writes `window.QRV_CONFIG` in a small script
-// loaded before the main script (a page opened from a file gets the bundled default with the
-// public hosts), so tests can point every feed at a fixture server.
+// Feed base addresses and other page settings. The server writes `window.QRV_CONFIG` in a small
+// script loaded before the main script (a page opened from a file gets the bundled default with
+// the public hosts), so tests can point every feed at a fixture server. A base is an origin with
+// an optional path prefix, or a path on the page's own origin (the sample league's "/sample/…").
 export interface PageConfig {
   /** Sports feed site API: scoreboard, injuries, rosters, depth charts, game summaries. */
   espnSite: string;
@@ -54,10 +55,10 @@ export function pageConfig(): PageConfig {
   return { ...DEFAULT_CONFIG, ...(served || {}) };
 }
 
-/** The setting names that hold feed hosts. */
+/** The setting names that hold feed bases. */
 export type HostKey = Exclude<keyof PageConfig, 'liveSync' | 'fetchTimeoutMs' | 'proxyTimeoutMs' | 'mirrorTimeoutMs'>;
 
-/** A host setting without a trailing slash, ready for a path. */
+/** A feed base without a trailing slash, ready for a path. */
 export function feedHost(key: HostKey): string {
   return String(pageConfig()[key]).replace(/\/+$/, '');
 }

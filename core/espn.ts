@@ -1,4 +1,4 @@
-// The sports feed's routes and how each is requested. Hosts are settings (core/config.ts);
+// The sports feed's routes and how each is requested. Base addresses are settings (core/config.ts);
 // paths and query keys are what the callers rely on. The header's scoreboard poll, search and
 // fantasy news go straight to the feed; the rest go through the shared fetch with its proxy fallback.
 import { fromEspnAbbr } from './clubs';

@@ -23,7 +23,7 @@ const RAIN_CODE = 61;
 /** Site to its request in flight; an entry goes when its answer arrives. */
 const IN_FLIGHT = new Map<string, Promise<CurrentWeather | null>>();
 
-function forecastUrl(ll: [number, number]): string {
+export function forecastUrl(ll: [number, number]): string {
   const q = [
     `latitude=${encodeURIComponent(String(ll[0]))}`,
     `longitude=${encodeURIComponent(String(ll[1]))}`,

@@ -5,12 +5,14 @@ import { rootCertificates } from 'node:tls';
 import { Hono, type Context } from 'hono';
 import { mountAccount } from './account';
 import { securityHeaders, requestLog } from './headers';
+import { createLeague, type League } from './league';
+import { leagueUpstream, mountSampleLeague, SAMPLE_ROOT, socketPeer } from './league/mount';
 import { mountMirrors } from './mirror';
 import { mountPages } from './pages';
 import { mountProxy } from './proxy';
 import type { Settings } from './settings';
 import type { Store } from './store';
-import type { Resolver } from './upstream';
+import { safeGet, type Resolver } from './upstream';
 
 export interface AppDeps {
   store: Store;
@@ -20,6 +22,10 @@ export interface AppDeps {
   log?: (line: string) => void;
   /** The client's address for the rate limits; app.request() tests, which have no socket, give their own. */
   clientAddress?: (c: Context) => string;
+  /** Sample-league mode: the league to mount (one is made from the settings when absent). */
+  league?: League;
+  /** The socket peer the "/sample" mount checks; app.request() tests give their own. */
+  peerAddress?: (c: Context) => string;
 }
 
 /** The socket's address, or under TRUST_PROXY the last X-Forwarded-For entry (the one our proxy added). */
@@ -42,14 +48,21 @@ export function createApp(s: Settings, deps: AppDeps): Hono {
   // The extra certificate is trusted beside the usual roots, never instead of them.
   const ca = s.upstreamCaFile ? [...rootCertificates.map((c) => Buffer.from(c)), readFileSync(s.upstreamCaFile)] : undefined;
   mountProxy(app, s, ca, deps.resolver);
-  mountMirrors(app, s, { store: deps.store, now: deps.now || Date.now, ca, resolver: deps.resolver });
+  // The league's mirrors age in league time; everything else the server times keeps real time.
+  const league = s.sampleLeague ? deps.league || createLeague({ start: s.leagueClock, speed: s.leagueSpeed }) : null;
+  const feeds = league ? mountSampleLeague(app, league, deps.peerAddress || socketPeer) : null;
+  mountMirrors(app, s, {
+    store: deps.store, now: league ? league.clock.now : deps.now || Date.now, ca, resolver: deps.resolver,
+    ...(feeds ? { upstream: leagueUpstream(feeds, safeGet), dropCopies: true } : {}),
+  });
   mountAccount(app, s, {
     store: deps.store, now: deps.now || Date.now, log, ca, resolver: deps.resolver,
     clientAddress: deps.clientAddress || clientAddressOf(s),
   });
-  mountPages(app, s);
+  mountPages(app, s, league ? () => ({ at: league.clock.now(), speed: league.clock.speed() }) : undefined);
   app.notFound((c) => {
-    if (c.req.path.startsWith('/live/') || c.req.path.startsWith('/api/')) return c.json({ error: 'not found' }, 404);
+    const p = c.req.path;
+    if (p.startsWith('/live/') || p.startsWith('/api/') || p.startsWith(`${SAMPLE_ROOT}/`)) return c.json({ error: 'not found' }, 404);
     return c.text('Not found', 404);
   });
   app.onError((err, c) => {

@@ -1,15 +1,17 @@
-// Security headers on every answer. The policy lists exactly the feed hosts the page reaches
+// Security headers on every answer. The policy lists exactly the feed origins the page reaches
 // directly, from the same settings the page is given, so pointing feeds at a fixture server
-// in tests also opens the policy to it.
+// in tests also opens the policy to it. A source with a path would match that path only, so
+// each base is listed by its origin; an origin-relative base is covered by 'self'.
 import type { MiddlewareHandler } from 'hono';
 import { avatarOrigins } from './auth-settings';
-import type { Settings } from './settings';
+import { baseOrigin, type Settings } from './settings';
 
 function contentPolicy(s: Settings): string {
   const f = s.feeds;
+  const o = (b: string) => baseOrigin(b) ?? '';
   const connect = unique([
-    "'self'", f.espnSite, f.espnWeb, f.espnCore, f.sleeper, f.openMeteo, f.openMeteoArchive,
-    f.draftkings, f.nflverse, ...s.nflverseDownloadHosts,
+    "'self'", ...[f.espnSite, f.espnWeb, f.espnCore, f.sleeper, f.openMeteo, f.openMeteoArchive, f.draftkings, f.nflverse].map(o),
+    ...s.nflverseDownloadHosts,
   ]);
   return [
     "default-src 'self'",
@@ -17,7 +19,7 @@ function contentPolicy(s: Settings): string {
     // Tone cells colour themselves through style attributes.
     "style-src 'self' 'unsafe-inline'",
     // The sign-in providers' picture hosts, and no others: any other picture is dropped at sign-in.
-    `img-src ${unique(["'self'", 'data:', 'blob:', f.espnImages, ...avatarOrigins(s.auth)]).join(' ')}`,
+    `img-src ${unique(["'self'", 'data:', 'blob:', o(f.espnImages), ...avatarOrigins(s.auth)]).join(' ')}`,
     `connect-src ${connect.join(' ')}`,
     "font-src 'self' data:",
     "object-src 'none'",

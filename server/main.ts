@@ -1,8 +1,18 @@
 // Starts the app server with the settings of the environment; stops cleanly on SIGINT/SIGTERM.
 import { serve } from '@hono/node-server';
 import { createApp } from './app';
-import { readSettings } from './settings';
+import { readSettings, type Settings } from './settings';
 import { openStore } from './store';
+
+/** One line naming the mode: which seed, and the sample league's time and speed when it runs. */
+function modeLine(s: Settings): string {
+  if (s.seed === 'live') return 'mode: live seed (the page fills the season from the public feeds)';
+  if (!s.sampleLeague) return 'mode: sample season, sample league off (SAMPLE_LEAGUE=0; the feeds answer nothing)';
+  const at = new Intl.DateTimeFormat('en-US', {
+    timeZone: 'America/Chicago', weekday: 'short', month: 'short', day: 'numeric', year: 'numeric', hour: 'numeric', minute: '2-digit',
+  }).format(s.leagueClock);
+  return `mode: sample league under /sample, league time ${new Date(s.leagueClock).toISOString()} (${at} CT), speed ${s.leagueSpeed}`;
+}
 
 const STOP_GRACE_MS = 5000;
 
@@ -10,6 +20,7 @@ function main(): void {
   const settings = readSettings();
   const store = openStore(settings.dataDir);
   const app = createApp(settings, { store });
+  console.log(modeLine(settings));
   const server = serve({ fetch: app.fetch, port: settings.port, hostname: settings.host }, (info) => {
     // With PORT 0 and no PUBLIC_ORIGIN, the default origin takes the port actually bound.
     if (!settings.auth.publicOrigin) settings.auth.publicOrigin = `http://127.0.0.1:${info.port}`;

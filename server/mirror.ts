@@ -5,9 +5,9 @@
 import { createHash } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { csvHeader, INJ_HIST_COLUMNS } from '../core/csv';
-import type { Settings } from './settings';
+import { baseHost, type Settings } from './settings';
 import type { Store } from './store';
-import { safeGet, type Resolver } from './upstream';
+import { safeGet, type FetchOptions, type Resolver, type UpstreamAnswer } from './upstream';
 
 export type MirrorName = 'injuries' | 'snaps' | 'defstats';
 
@@ -64,6 +64,10 @@ export interface MirrorDeps {
   now: () => number;
   ca?: Buffer[];
   resolver?: Resolver;
+  /** How a release file is fetched; the sample league answers its origin-relative base in process. */
+  upstream?: (url: string, opts: FetchOptions) => Promise<UpstreamAnswer>;
+  /** Forget every kept copy at start (a copy of a later league time would count as fresh). */
+  dropCopies?: boolean;
 }
 
 export function mountMirrors(app: Hono, s: Settings, deps: MirrorDeps): void {
@@ -76,11 +80,13 @@ export function mountMirrors(app: Hono, s: Settings, deps: MirrorDeps): void {
     fetched_at INTEGER NOT NULL,
     PRIMARY KEY (name, season)
   )`);
+  if (deps.dropCopies) store.exec('DELETE FROM mirror_copy');
+  const upstream = deps.upstream || safeGet;
   const readStmt = store.prepare('SELECT body, etag, fetched_at AS fetchedAt FROM mirror_copy WHERE name = ? AND season = ?');
   const writeStmt = store.prepare(`INSERT INTO mirror_copy (name, season, body, etag, fetched_at) VALUES (?, ?, ?, ?, ?)
     ON CONFLICT (name, season) DO UPDATE SET body = excluded.body, etag = excluded.etag, fetched_at = excluded.fetched_at`);
   const states = new Map<string, KeyState>();
-  const hosts = new Set([s.feeds.nflverse, ...s.nflverseDownloadHosts].map((o) => new URL(o).host.toLowerCase()));
+  const hosts = new Set([baseHost(s.feeds.nflverse), ...s.nflverseDownloadHosts.map(baseHost)].filter((h): h is string => !!h));
   const locals = new Set(s.localUpstreams);
 
   const readCopy = (name: MirrorName, season: string) => readStmt.get(name, season) as Copy | undefined;
@@ -88,7 +94,7 @@ export function mountMirrors(app: Hono, s: Settings, deps: MirrorDeps): void {
   async function refresh(name: MirrorName, season: string, st: KeyState): Promise<void> {
     st.lastAttempt = now();
     try {
-      const got = await safeGet(s.feeds.nflverse + MIRROR_FILES[name].path(season), {
+      const got = await upstream(s.feeds.nflverse + MIRROR_FILES[name].path(season), {
         allowHost: (h) => hosts.has(h),
         localOk: (h) => locals.has(h),
         maxBytes: s.mirrorMaxBytes,

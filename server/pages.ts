@@ -3,7 +3,7 @@ import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import type { Context, Hono } from 'hono';
 import { isRoute } from '../core/route-table';
-import { configScript } from './config-script';
+import { configScript, type PageClock } from './config-script';
 import { brotli, chooseEncoding, ENCODINGS, gzip, matchesEtag } from './encoding';
 import type { Settings } from './settings';
 
@@ -92,7 +92,8 @@ function isFreshCopy(copy: string | undefined, mtimeMs: number): boolean {
   }
 }
 
-export function mountPages(app: Hono, s: Settings): void {
+/** `clock`: in sample-league mode the league clock, whose instant the settings script carries, so it is built per request. */
+export function mountPages(app: Hono, s: Settings, clock?: () => PageClock): void {
   let dist: DistIndex | null = null;
   const config = configScript(s.feeds);
   // The served page differs from the built file, so its compressed forms are made here, once per build.
@@ -126,7 +127,9 @@ export function mountPages(app: Hono, s: Settings): void {
   }
 
   app.get('/qrv-config.js', (c) =>
-    c.body(config, 200, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-cache' }));
+    c.body(clock ? configScript(s.feeds, clock()) : config, 200, {
+      'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': clock ? 'no-store' : 'no-cache',
+    }));
 
   app.get('*', (c, next) => {
     const path = c.req.path;

@@ -2,7 +2,7 @@
 // sends through getJson are reachable, and only their JSON answers come back.
 import type { Hono } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
-import type { Settings } from './settings';
+import { baseHost, type Settings } from './settings';
 import { isUpstreamError, safeGet, type Resolver, type UpstreamCode } from './upstream';
 
 const MAX_URL = 4096;
@@ -14,8 +14,9 @@ const STATUS: Record<UpstreamCode, ContentfulStatusCode> = {
   TIMEOUT: 504,
 };
 
+/** The hosts of the feed bases the page proxies; an origin-relative base is the page's own and needs no proxy. */
 function proxyHosts(s: Settings): Set<string> {
-  return new Set([s.feeds.espnSite, s.feeds.espnCore, s.feeds.draftkings].map((o) => new URL(o).host.toLowerCase()));
+  return new Set([s.feeds.espnSite, s.feeds.espnCore, s.feeds.draftkings].map(baseHost).filter((h): h is string => !!h));
 }
 
 export function mountProxy(app: Hono, s: Settings, ca: Buffer[] | undefined, resolver?: Resolver): void {

@@ -19,7 +19,7 @@ import { buildClubs, type Club } from './clubs';
 import { rngFor, clamp, type Rng } from './prng';
 import { buildLeague, CLUB_MOVE, MIN_HEALTHY, type League, type Person, type SkillPos } from './rosters';
 import { buildSchedule, type SeasonGame } from './schedule';
-import { simulateGame, type GameOutcome, type PlanPlayer, type SidePlan, type StatBag, type UsageKind } from './sim';
+import { simulateGame, type GameOutcome, type PlanPlayer, type SidePlan, type SimPlay, type StatBag, type UsageKind } from './sim';
 import { priceWeek, type WeekPrices } from './salaries';
 
 export const SEASON = 2026;
@@ -51,6 +51,10 @@ export interface WeekData {
   passBands: Map<TeamId, { o20: number; o30: number; o40: number }>;
   prices: WeekPrices;
   clubOf: Map<number, TeamId>;
+  /** Every game's plays as simulated, in schedule order; the shipped tables do not read them. */
+  plays: SimPlay[][];
+  /** Offensive snaps of each game's home and away club. */
+  offPlays: [number, number][];
 }
 
 export interface Season {
@@ -483,7 +487,9 @@ export function buildSeason(): Season {
     }
     // Some knocks happen in practice.
     for (const p of league.persons) if (injRng.chance(0.003)) hurt(p, week, injRng, 0.9);
-    weeks.push({ week, games, rows, lines, linePids, snaps, status, passBands, prices, clubOf });
+    const gamePlays = simmed.map((x) => x.outcome.plays);
+    const offPlays = simmed.map((x): [number, number] => [x.outcome.home.plays, x.outcome.away.plays]);
+    weeks.push({ week, games, rows, lines, linePids, snaps, status, passBands, prices, clubOf, plays: gamePlays, offPlays });
   }
   MEMO = { clubs, league, schedule, weeks, injuries, injuryLog, metaSet };
   return MEMO;

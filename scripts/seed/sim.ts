@@ -57,9 +57,40 @@ export interface SideResult {
   safeties: number;
 }
 
+export type SimPlayKind =
+  | 'run' | 'kneel' | 'scramble' | 'catch' | 'incomplete' | 'throwaway' | 'int' | 'sack'
+  | 'fg' | 'fgMiss' | 'punt' | 'xp' | 'xpMiss' | 'two' | 'twoMiss';
+
+/**
+ * One play as the simulation ran it, kept so a feed can show the game play by play: every
+ * count of the box score is a sum over these. Conversions after a touchdown follow it.
+ */
+export interface SimPlay {
+  drive: number;
+  /** The side with the ball: 0 home, 1 away. */
+  off: 0 | 1;
+  /** Yard line from the offense's own goal before the snap. */
+  pos: number;
+  down: number;
+  kind: SimPlayKind;
+  /** Rusher, passer (also of a sack or a throwaway) and target, by person id. */
+  rusher?: number;
+  passer?: number;
+  target?: number;
+  yards: number;
+  td?: boolean;
+  /** A fumble forced on the ball carrier, and whether it was lost. */
+  forced?: boolean;
+  lost?: boolean;
+  /** The turnover was returned for a touchdown. */
+  returnTd?: boolean;
+  safety?: boolean;
+}
+
 export interface GameOutcome {
   home: SideResult;
   away: SideResult;
+  plays: SimPlay[];
 }
 
 /** A fumble forced with chance `forced` and lost with chance `lost`; true when the ball changes hands. */
@@ -109,6 +140,7 @@ const CATCH_RATE: Record<UsageKind, number> = { QB: 0, RB: 0.78, TE: 0.7, WRS: 0
 export function simulateGame(home: SidePlan, away: SidePlan, rng: Rng, neutral: boolean): GameOutcome {
   const sides = [home, away];
   const res = [emptySide(), emptySide()];
+  const log: SimPlay[] = [];
   const bagOf = (s: number, p: Person): StatBag => {
     let b = res[s].bags.get(p.pid);
     if (!b) res[s].bags.set(p.pid, (b = emptyBag()));
@@ -154,6 +186,7 @@ export function simulateGame(home: SidePlan, away: SidePlan, rng: Rng, neutral: 
         b.runs.push(-1);
         countSnap(sides[o], o, progress, rng, bagOf);
         res[o].plays++;
+        log.push({ drive: d, off: o as 0 | 1, pos: pos - k, down: 1 + k, kind: 'kneel', rusher: qb.p.pid, yards: -1 });
       }
       break;
     }
@@ -168,27 +201,37 @@ export function simulateGame(home: SidePlan, away: SidePlan, rng: Rng, neutral: 
       let gained = 0;
       let turnover = false;
       let touchdown: null | { by: PlanPlayer; pass: boolean } = null;
+      const forcedBefore = res[df].forced;
+      const play: SimPlay = { drive: d, off: o as 0 | 1, pos, down, kind: 'run', yards: 0 };
+      log.push(play);
       if (rng.chance(clamp(passP, 0.2, 0.92))) {
         const sackP = 0.066 * def.pressure / off.protect;
         if (rng.chance(sackP)) {
           res[df].sacks++;
           gained = -rng.int(3, 10);
+          play.kind = 'sack';
+          play.passer = qb.p.pid;
           if (fumbleLost(rng, res[df], qbBag, 0.09, 0.5)) turnover = true;
         } else if (rng.chance(0.03 + qb.p.mobility * 0.2)) {
           gained = Math.min(runYards(rng, 0.5, qb.p.talent, true) + 2, 100 - pos);
           qbBag.rushAtt++;
           qbBag.rushYds += gained;
           qbBag.runs.push(gained);
+          play.kind = 'scramble';
+          play.rusher = qb.p.pid;
           if (pos + gained >= 100) touchdown = { by: qb, pass: false };
         } else {
           qbBag.att++;
+          play.passer = qb.p.pid;
           const targets = onField.filter((x) => x.kind !== 'QB' && x.tgtRate > 0);
           if (!targets.length || rng.chance(0.035)) {
-            // Thrown away.
+            play.kind = 'throwaway';
           } else {
             const pp = rng.weighted(targets, targets.map((x) => x.tgtRate * Math.exp(0.18 * x.p.talent) * rng.float(0.75, 1.25)));
             const b = bagOf(o, pp.p);
             b.tgt++;
+            play.target = pp.p.pid;
+            play.kind = 'incomplete';
             const catchP = clamp(CATCH_RATE[pp.kind] * (1 + 0.045 * passEdge + 0.03 * qb.p.talent) + 0.02 * pp.p.talent, 0.3, 0.93);
             const intP = 0.024 * Math.exp(-0.18 * qb.p.talent + 0.16 * def.passDef);
             if (rng.chance(catchP)) {
@@ -196,6 +239,7 @@ export function simulateGame(home: SidePlan, away: SidePlan, rng: Rng, neutral: 
               b.rec++;
               b.recYds += gained;
               b.catches.push(gained);
+              play.kind = 'catch';
               qbBag.cmp++;
               qbBag.passYds += gained;
               if (gained >= 20) qbBag.passLong20++;
@@ -205,6 +249,7 @@ export function simulateGame(home: SidePlan, away: SidePlan, rng: Rng, neutral: 
               qbBag.intThrown++;
               res[df].ints++;
               turnover = true;
+              play.kind = 'int';
               gained = rng.int(4, 18);
             }
           }
@@ -215,6 +260,7 @@ export function simulateGame(home: SidePlan, away: SidePlan, rng: Rng, neutral: 
           ? rng.weighted(runners, runners.map((x) => x.runRate * Math.exp(0.15 * x.p.talent)))
           : qb;
         const b = bagOf(o, rusher.p);
+        play.rusher = rusher.p.pid;
         gained = Math.min(runYards(rng, rushEdge, rusher.p.talent, rusher.kind === 'QB'), 100 - pos);
         b.rushAtt++;
         b.rushYds += gained;
@@ -222,13 +268,17 @@ export function simulateGame(home: SidePlan, away: SidePlan, rng: Rng, neutral: 
         if (pos + gained >= 100) touchdown = { by: rusher, pass: false };
         else if (fumbleLost(rng, res[df], b, 0.012, 0.55)) turnover = true;
       }
+      play.yards = gained;
+      if (res[df].forced > forcedBefore) play.forced = true;
+      if (turnover && play.kind !== 'int') play.lost = true;
       if (touchdown) {
         const b = bagOf(o, touchdown.by.p);
         if (touchdown.pass) {
           b.recTd++;
           qbBag.passTd++;
         } else b.rushTd++;
-        score(res[o], rng, lead);
+        play.td = true;
+        log.push({ drive: d, off: o as 0 | 1, pos: 98, down: 0, kind: score(res[o], rng, lead), yards: 0 });
         break;
       }
       pos += gained;
@@ -236,13 +286,15 @@ export function simulateGame(home: SidePlan, away: SidePlan, rng: Rng, neutral: 
         // Returned for a score now and then; otherwise the other club takes over at the spot.
         if (rng.chance(0.085)) {
           res[df].defTd++;
-          score(res[df], rng, -lead);
+          play.returnTd = true;
+          log.push({ drive: d, off: df as 0 | 1, pos: 98, down: 0, kind: score(res[df], rng, -lead), yards: 0 });
         } else nextStart = clamp(100 - pos, 1, 99);
         break;
       }
       if (pos <= 0) {
         res[df].safeties++;
         res[df].score += 2;
+        play.safety = true;
         break;
       }
       if (gained >= togo) {
@@ -257,20 +309,31 @@ export function simulateGame(home: SidePlan, away: SidePlan, rng: Rng, neutral: 
       const behind = res[o].score < res[df].score;
       const goForIt = (togo <= 2 && pos >= 40 && pos <= 68 && rng.chance(0.4)) || (togo <= 2 && pos >= 88 && rng.chance(0.6)) || (progress > 0.88 && behind && rng.chance(0.8));
       if (goForIt) continue;
+      const kick: SimPlay = { drive: d, off: o as 0 | 1, pos, down: 4, kind: 'punt', yards: 0 };
+      log.push(kick);
       if (fgDist <= 56) {
         const make = fgDist <= 30 ? 0.97 : fgDist <= 40 ? 0.92 : fgDist <= 50 ? 0.8 : 0.62;
+        kick.yards = fgDist;
         if (rng.chance(make)) {
           res[o].score += 3;
           res[o].fieldGoals++;
-        } else nextStart = clamp(100 - (pos - 7), 20, 80);
-      } else nextStart = clamp(Math.round(100 - pos - rng.normal(43, 7)), 5, 40);
+          kick.kind = 'fg';
+        } else {
+          kick.kind = 'fgMiss';
+          nextStart = clamp(100 - (pos - 7), 20, 80);
+        }
+      } else {
+        nextStart = clamp(Math.round(100 - pos - rng.normal(43, 7)), 5, 40);
+        kick.yards = 100 - pos - nextStart;
+      }
       break;
     }
   }
-  return { home: res[0], away: res[1] };
+  return { home: res[0], away: res[1], plays: log };
 }
 
-function score(side: SideResult, rng: Rng, lead: number): void {
+/** Six points and the try after: the kind of the try as a play. */
+function score(side: SideResult, rng: Rng, lead: number): SimPlayKind {
   side.touchdowns++;
   side.score += 6;
   const goForTwo = (lead < 0 && lead >= -10 && rng.chance(0.25)) || rng.chance(0.03);
@@ -278,11 +341,16 @@ function score(side: SideResult, rng: Rng, lead: number): void {
     if (rng.chance(0.48)) {
       side.twoPoints++;
       side.score += 2;
+      return 'two';
     }
-  } else if (rng.chance(0.95)) {
+    return 'twoMiss';
+  }
+  if (rng.chance(0.95)) {
     side.extraPoints++;
     side.score += 1;
+    return 'xp';
   }
+  return 'xpMiss';
 }
 
 /**

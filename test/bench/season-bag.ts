@@ -11,9 +11,14 @@ import { applyDefStats, parseDefCsv } from '../../sync/def-import';
 import { loadDefCsv, loadSnapCsv, resetCsvTexts } from '../../sync/csv-feeds';
 import { applySnapMap, parseSnapWeek } from '../../sync/snap-import';
 import { appendLine, appendRow } from '../../sync/bag';
-import { kickoffIso, personOf, renderSnapCsv, renderStatsCsv, weekOf } from '../helpers/league-week';
-import { rzRecord } from '../helpers/league-world';
+import { createLeague } from '../../server/league';
+import { releaseOfWeeks } from '../helpers/league';
 import { ctStamp } from '../../core/time';
+
+const league = createLeague({ speed: 0 });
+const world = league.world;
+const weekOf = (w: number) => world.season.weeks[w - 1];
+const personOf = (pid: number) => world.persons.get(pid)!.p;
 
 const LINE_FIELDS = [
   'cmp', 'att', 'passYds', 'passTd', 'intThrown', 'paLong', 'rushAtt', 'rushYds', 'rushTd', 'ruLong', 'r20', 'r30', 'r40',
@@ -45,7 +50,9 @@ export async function importSeason(weeks: readonly number[]): Promise<void> {
   for (const w of weeks) {
     const wk = weekOf(w);
     for (const r of wk.rows) {
-      const { td, trips } = rzRecord(Number(r.oppScore ?? 0));
+      const g = world.weeks[w - 1].find((x) => x.home === r.def || x.away === r.def)!;
+      const offense = g.final.teams[g.home === r.def ? 1 : 0];
+      const { rzTd: td, rzTrips: trips } = offense;
       const row: DefenseGameRow = { ...r, rz: trips, rzTd: td };
       appendRow(row);
       (DB.live.rz ??= {})[`${r.def}|${w}`] = trips;
@@ -56,8 +63,8 @@ export async function importSeason(weeks: readonly number[]): Promise<void> {
   }
   resetCsvTexts();
   const texts = new Map([
-    ['/nflverse/nflverse-data/releases/download/snap_counts/snap_counts_2026.csv', renderSnapCsv(weeks)],
-    ['/nflverse/nflverse-data/releases/download/stats_player/stats_player_week_2026.csv', renderStatsCsv(weeks)],
+    ['/nflverse/nflverse-data/releases/download/snap_counts/snap_counts_2026.csv', releaseOfWeeks(league, 'snaps', weeks)],
+    ['/nflverse/nflverse-data/releases/download/stats_player/stats_player_week_2026.csv', releaseOfWeeks(league, 'defstats', weeks)],
   ]);
   await withTexts(texts, async () => {
     await loadSnapCsv(2026);
@@ -73,7 +80,7 @@ export async function importSeason(weeks: readonly number[]): Promise<void> {
     for (const [club, price] of wk.prices.dst) classic[nick(club)] = price;
     live.salByWeek[String(w)] = classic;
     const bags: LiveBag['showdown'][string] = {};
-    for (const g of wk.games) {
+    for (const [gi, g] of wk.games.entries()) {
       const flex: Record<string, number> = {};
       const cpt: Record<string, number> = {};
       for (const [pid, price] of wk.prices.players) {
@@ -84,8 +91,9 @@ export async function importSeason(weeks: readonly number[]): Promise<void> {
       }
       for (const club of [g.away, g.home]) flex[nick(club)] = wk.prices.dst.get(club) ?? 3000;
       bags[g.away < g.home ? `${g.away}|${g.home}` : `${g.home}|${g.away}`] = { flex, cpt };
-      const t = ctStamp(kickoffIso(g));
-      live.schedule.push({ week: w, away: g.away, home: g.home, date: t.date, time: t.time, sort: t.sort, total: g.total, homeSpread: g.homeSpread, city: `${g.home} City`, venue: `${g.home} Stadium`, indoor: false, done: true });
+      const lg = world.weeks[w - 1][gi];
+      const t = ctStamp(lg.kick);
+      live.schedule.push({ week: w, away: g.away, home: g.home, date: t.date, time: t.time, sort: t.sort, total: g.total, homeSpread: g.homeSpread, city: lg.venue.city, venue: lg.venue.fullName, indoor: lg.venue.indoor, done: true });
     }
     live.showdown[String(w)] = bags;
     for (const k of ['mon', 'tue', 'early']) live.jobs[`${k}-${w}`] = { done: true, partial: false, at: 1792490700000 + w };
@@ -94,7 +102,7 @@ export async function importSeason(weeks: readonly number[]): Promise<void> {
     (live.injSnap ??= {})[String(w)] = { n: Object.keys(map).length, at: 1792490700000 + w, map };
     for (let i = 0; i < wk.lines.length; i++) {
       const p = personOf(wk.linePids[i]);
-      live.athletes[String(5000000 + p.pid)] = { name: p.name, pos: p.pos };
+      live.athletes[world.persons.get(p.pid)!.aid] = { name: p.name, pos: p.pos };
     }
   }
 }

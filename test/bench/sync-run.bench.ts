@@ -1,7 +1,7 @@
-// The sync run at full-season size, over an in-process feed rendered from the generated season
-// that parses each answer's JSON text per request: an idle run at season end, the newest
-// Monday job of a full Sunday with its salary pull, the start-up overlay, the red-zone request
-// of every paint, and the DraftKings pull alone.
+// The sync run at full-season size, over the sample league in process (each answer's JSON text
+// parsed per request): an idle run at season end, the newest Monday job of a full Sunday with
+// its salary pull, the start-up overlay, the red-zone request of every paint, and the
+// DraftKings pull alone.
 import { performance } from 'node:perf_hooks';
 import { DB, freshLiveBag, resetDataRev, resetState, setDB } from '../../core/db';
 import { loadStore, saveStore } from '../../core/store';
@@ -13,15 +13,18 @@ import { applyLiveOverlay } from '../../sync/overlay';
 import { queueRzAll } from '../../sync/red-zone';
 import { pullSalaries } from '../../sync/salary-pull';
 import { FakeStorage } from '../core/helpers';
-import { DK_GROUPS, leagueWorld, worldAnswer } from '../helpers/league-world';
-import { weekDoc } from '../helpers/league-week';
+import { createLeague } from '../../server/league';
+import { weekDoc } from '../../server/league/core';
+import { leagueBases } from '../helpers/league';
 import { loadSeedGlobals } from '../helpers/seed';
 import { median, timeMs } from './helpers';
 import { importSeason } from './season-bag';
 
 const g = globalThis as { QRV_CONFIG?: unknown; fetch: typeof fetch; localStorage?: Storage };
-const HOSTS = { espnCore: 'https://core.bench', espnSite: 'https://site.bench', draftkings: 'https://dk.bench', nflverse: 'https://releases.bench', liveSync: true };
-let world = new Map<string, string>();
+const ORIGIN = 'https://league.bench';
+const HOSTS = { ...leagueBases(ORIGIN), liveSync: true };
+const league = createLeague({ speed: 0 });
+const app = league.app('');
 let requests: string[] = [];
 
 function installFeed(): void {
@@ -30,8 +33,7 @@ function installFeed(): void {
     const url = new URL(String(input));
     requests.push(url.pathname);
     await new Promise((r) => setImmediate(r));
-    const text = worldAnswer(world, url.pathname, url.searchParams);
-    return text === undefined ? new Response('{}', { status: 404 }) : new Response(text, { status: 200 });
+    return url.origin === ORIGIN ? app.request(url.href) : new Response('{}', { status: 404 });
   }) as typeof fetch;
 }
 
@@ -70,15 +72,6 @@ function emptyDb(): void {
   setDB({ games: [], players: [], salaries: {}, roleLocks: {}, lineup: {}, favorites: [], lineups: [], archived: [], fades: [], luDrafts: {}, live: freshLiveBag() });
 }
 
-/** Pads a week's classic draftables to `n` names. */
-function padClassic(n: number): void {
-  const groups = JSON.parse(world.get(DK_GROUPS)!);
-  const classic = groups.draftGroups.find((d: { contestType: { contestTypeId: number }; games: unknown[] }) => d.contestType.contestTypeId === 21);
-  const path = `${DK_GROUPS}draftgroups/${classic.draftGroupId}/draftables`;
-  const doc = JSON.parse(world.get(path)!);
-  for (let i = doc.draftables.length; i < n; i++) doc.draftables.push({ displayName: `Depth Player ${i}`, salary: 3000 + (i % 20) * 100, position: 'WR', rosterSlotId: 70 });
-  world.set(path, JSON.stringify(doc));
-}
 
 async function idleRun(): Promise<Record<string, unknown>> {
   const end = '2027-01-14T18:00:00.000Z';
@@ -86,8 +79,8 @@ async function idleRun(): Promise<Record<string, unknown>> {
   const stretches: number[] = [];
   let asked: string[] = [];
   g.localStorage = new FakeStorage();
+  league.clock.set(end);
   await withNow(end, async () => {
-    world = leagueWorld({ played: [17, 18] });
     emptyDb();
     await importSeason(WEEKS.map((w) => w.number));
     for (let run = 0; run < 5; run++) {
@@ -113,9 +106,8 @@ async function newestMonday(): Promise<Record<string, unknown>> {
   let asked = 0;
   let names = 0;
   let partial: boolean | undefined;
-  world = leagueWorld({ played: [9], slates: [10] });
-  padClassic(800);
   // The night games are not final yet: a full Sunday's day bucket.
+  league.clock.set('2026-11-09T15:00:00.000Z');
   await withNow('2026-11-09T15:00:00.000Z', async () => {
     for (let run = 0; run < 5; run++) {
       emptyDb();
@@ -180,8 +172,7 @@ async function overlay(): Promise<Record<string, unknown>[]> {
 }
 
 async function salaryPull(): Promise<Record<string, unknown>> {
-  world = leagueWorld({ played: [], slates: [10] });
-  padClassic(800);
+  league.clock.set('2026-11-09T15:00:00.000Z');
   const runs: number[] = [];
   let stretch = 0;
   for (let run = 0; run < 7; run++) {
@@ -191,7 +182,7 @@ async function salaryPull(): Promise<Record<string, unknown>> {
     runs.push(r.ms);
     stretch = Math.max(stretch, r.stretch);
   }
-  return { step: 'pullSalaries, 800-name classic + 4 showdown slates', medMs: median(runs), longestStretchMs: stretch, requests: requests.length, aimMs: 40 };
+  return { step: `pullSalaries, week 10 main slate (${Object.keys(DB.live.salByWeek['10'] || {}).length} names) + its showdown slates`, medMs: median(runs), longestStretchMs: stretch, requests: requests.length, aimMs: 40 };
 }
 
 export default async function (): Promise<void> {

@@ -1,7 +1,7 @@
-// The live sync's imports at full-season size, from the feeds' own forms rendered from the
-// generated season: the snap release of every unit, the player-stat release of the release's
-// width, and a full Sunday day bucket of the core feed through an in-process feed that parses
-// each answer's JSON text per request. The database holds the season's other weeks.
+// The live sync's imports at full-season size, from the sample league's feeds: the snap release
+// of every unit, the player-stat release of the release's width, and a full Sunday day bucket
+// of the core feed through an in-process feed that parses each answer's JSON text per request.
+// The database holds the season's other weeks.
 import { performance } from 'node:perf_hooks';
 import { DB, freshLiveBag, setDB } from '../../core/db';
 import type { DefenseGameRow, PlayerGameLine } from '../../core/types';
@@ -10,8 +10,14 @@ import { LIVE_ABBR } from '../../sync/espn-core';
 import { importBucket } from '../../sync/imports';
 import { loadDefCsv, loadSnapCsv, resetCsvTexts } from '../../sync/csv-feeds';
 import { applySnapMap, backfillSnapOnly, pullSnapMap } from '../../sync/snap-import';
-import { renderCoreWeek, renderSnapCsv, renderStatsCsv, weekOf } from '../helpers/league-week';
+import { createLeague } from '../../server/league';
+import { releaseOfWeeks } from '../helpers/league';
 import { median } from './helpers';
+
+// After week 9's Sunday: its day games are final.
+const league = createLeague({ start: '2026-11-09T15:00:00Z', speed: 0 });
+const leagueApp = league.app('');
+const weekOf = (w: number) => league.world.season.weeks[w - 1];
 
 const WEEKS = Array.from({ length: 18 }, (_, i) => i + 1);
 const SNAP_WEEK = 7;
@@ -33,6 +39,7 @@ function installFeed(): void {
     requests++;
     const url = new URL(String(input));
     await new Promise((r) => setImmediate(r));
+    if (url.origin === CORE) return leagueApp.request(`https://league.bench/espn-core${url.pathname}${url.search}`);
     const text = texts.get(url.origin + url.pathname);
     return text === undefined ? new Response('', { status: 404 }) : new Response(text, { status: 200 });
   }) as typeof fetch;
@@ -136,8 +143,6 @@ async function defBench(statText: string): Promise<Record<string, unknown>[]> {
 }
 
 async function bucketBench(snapText: string): Promise<Record<string, unknown>[]> {
-  const core = renderCoreWeek(BUCKET_WEEK);
-  for (const [path, text] of core) texts.set(CORE + path, text);
   const games = weekOf(BUCKET_WEEK).games.length;
   const firsts: number[] = [];
   const agains: number[] = [];
@@ -172,8 +177,8 @@ async function bucketBench(snapText: string): Promise<Record<string, unknown>[]>
 export default async function (): Promise<void> {
   const fetchWas = g.fetch;
   const t0 = performance.now();
-  const snapText = renderSnapCsv(WEEKS);
-  const statText = renderStatsCsv(WEEKS);
+  const snapText = releaseOfWeeks(league, 'snaps', WEEKS);
+  const statText = releaseOfWeeks(league, 'defstats', WEEKS);
   const rendered = Math.round(performance.now() - t0);
   const snapRows = snapText.split('\n').length - 2;
   const statLines = statText.split('\n');

@@ -48,7 +48,7 @@ afterAll(async () => {
 });
 
 function rows(app: AppServer, sql: string): unknown[] {
-  const db = new Database(join(app.dataDir, STORE_FILE), { readonly: true, fileMustExist: true });
+  const db = new Database(join(app.storeDir, STORE_FILE), { readonly: true, fileMustExist: true });
   try {
     return db.prepare(sql).all();
   } finally {

@@ -1,12 +1,14 @@
 // The live sync in a real browser against the real server: the live seed, the sample seed with
-// the sync off, the live mode filling its weeks from the fixture feeds, and one run over the
-// sample season just after week 7's Tuesday switch, each followed by a reload.
+// the sync off, the live mode filling its weeks from the sample league's own listener, and one
+// run over the sample season just after week 7's Tuesday switch, each followed by a reload.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openPage, type Browser, type Page } from '../helpers/browser';
 import { routeEmptyReleases, startFixtureFeeds, type FixtureFeeds } from '../helpers/fixture-feeds';
-import { leagueWorld, serveWorld } from '../helpers/league-world';
-import { weekOf } from '../helpers/league-week';
+import { leagueEnv, startLeague, type StandaloneLeague } from '../helpers/league';
+import { leagueWorld } from '../../server/league/world';
 import { startAppServer, type AppServer } from '../helpers/server';
+
+const weekOf = (w: number) => leagueWorld().season.weeks[w - 1];
 
 const STORE = 'nflQuorvane_v12';
 const ROUTES = ['/overview', '/qb', '/rb', '/wr', '/te', '/players', '/myplayers', '/mylineups', '/archive'];
@@ -19,12 +21,24 @@ interface Served {
   stop(): Promise<void>;
 }
 
-async function serve(env: Record<string, string>, world?: Map<string, string>): Promise<Served> {
+async function serve(env: Record<string, string>): Promise<Served> {
   const feeds = await startFixtureFeeds({ fallback: { json: {} } });
   routeEmptyReleases(feeds);
-  if (world) serveWorld(feeds, world);
   const app = await startAppServer({ feeds, env: { LOG_REQUESTS: '0', ...env } });
   return { feeds, app, stop: async () => { await app.stop(); await feeds.close(); } };
+}
+
+interface OnLeague {
+  league: StandaloneLeague;
+  app: AppServer;
+  stop(): Promise<void>;
+}
+
+/** The server with every feed on a standalone sample league frozen at `at`. */
+async function onLeague(at: string, env: Record<string, string>): Promise<OnLeague> {
+  const league = await startLeague({ start: at, speed: 0 });
+  const app = await startAppServer({ env: { ...leagueEnv(league), LOG_REQUESTS: '0', ...env } });
+  return { league, app, stop: async () => { await app.stop(); await league.close(); } };
 }
 
 function stored(page: Page): Promise<{ live: Record<string, any> } | null> {
@@ -101,10 +115,10 @@ describe('the sample seed with the sync off', () => {
   }, 90000);
 });
 
-describe('the live mode with the fixture feeds', () => {
-  let s: Served;
+describe('the live mode on the sample league\'s feeds', () => {
+  let s: OnLeague;
   beforeAll(async () => {
-    s = await serve({ SEED: 'live' }, leagueWorld({ played: [1], coming: [2], slates: [2] }));
+    s = await onLeague('2026-09-15T10:05:00Z', { SEED: 'live' });
   }, 120000);
   afterAll(() => s?.stop());
 
@@ -127,10 +141,9 @@ describe('the live mode with the fixture feeds', () => {
 });
 
 describe('one run over the sample season, just after week 7\'s Tuesday switch', () => {
-  let s: Served;
+  let s: OnLeague;
   beforeAll(async () => {
-    const world = leagueWorld({ played: [1, 2, 3, 4, 5, 6], coming: [7], slates: [7] });
-    s = await serve({ LIVE_SYNC: '1' }, world);
+    s = await onLeague('2026-10-20T10:05:00Z', { LIVE_SYNC: '1' });
   }, 180000);
   afterAll(() => s?.stop());
 

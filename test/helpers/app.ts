@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import type { Context, Hono } from 'hono';
 import { createApp } from '../../server/app';
+import type { League } from '../../server/league';
 import { readSettings, type Settings } from '../../server/settings';
 import { openStore, type Store } from '../../server/store';
 import type { Resolver } from '../../server/upstream';
@@ -31,18 +32,24 @@ export interface TestAppOptions {
   log?: (line: string) => void;
   /** The client address the rate limits see; app.request() has no socket. */
   clientAddress?: (c: Context) => string;
+  /** With SAMPLE_LEAGUE=1 in env: the league to mount, and the socket peer its mount sees. */
+  league?: League;
+  peerAddress?: (c: Context) => string;
 }
 
 export function testApp(opts: TestAppOptions = {}): TestApp {
   const dataDir = opts.dataDir || mkdtempSync(join(tmpdir(), 'qrv-store-'));
   const settings = readSettings({
     LOG_REQUESTS: '0',
+    SAMPLE_LEAGUE: '0',
     ...(opts.feeds ? fixtureEnv(opts.feeds) : {}),
     DATA_DIR: dataDir,
     ...opts.env,
   });
   const store = openStore(dataDir);
-  const app = createApp(settings, { store, now: opts.now, resolver: opts.resolver, log: opts.log, clientAddress: opts.clientAddress });
+  const app = createApp(settings, {
+    store, now: opts.now, resolver: opts.resolver, log: opts.log, clientAddress: opts.clientAddress, league: opts.league, peerAddress: opts.peerAddress,
+  });
   return {
     app, settings, store, dataDir,
     close: () => {

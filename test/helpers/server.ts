@@ -16,7 +16,10 @@ import { fixtureEnv, type FixtureFeeds } from './fixture-feeds';
 export interface AppServer {
   url: string;
   port: number;
+  /** DATA_DIR, to restart on the same store. */
   dataDir: string;
+  /** The folder the store is kept in: "sample" inside DATA_DIR under the sample seed. */
+  storeDir: string;
   logs: string[];
   /** Sends SIGTERM and resolves with the exit code once the server is gone. */
   stop(): Promise<number | null>;
@@ -41,6 +44,8 @@ export async function startAppServer(opts: AppServerOptions = {}): Promise<AppSe
     HOST: '127.0.0.1',
     DATA_DIR: dataDir,
     DIST_DIR: join(ROOT, 'dist'),
+    // The sample league only when a test asks for it: the others keep their fixture feeds and page clock.
+    SAMPLE_LEAGUE: '0',
     ...(opts.feeds ? fixtureEnv(opts.feeds) : {}),
     ...opts.env,
   };
@@ -65,6 +70,7 @@ export async function startAppServer(opts: AppServerOptions = {}): Promise<AppSe
     url: `http://127.0.0.1:${port}`,
     port,
     dataDir,
+    storeDir: (env.SEED || 'sample') === 'live' ? dataDir : join(dataDir, 'sample'),
     logs,
     stop: () => new Promise<number | null>((resolve) => {
       const done = () => {

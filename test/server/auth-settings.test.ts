@@ -31,7 +31,7 @@ describe('account settings', () => {
   it.each([
     [{ PUBLIC_ORIGIN: 'http://app.example' }, /PUBLIC_ORIGIN: plain http only on a loopback origin/],
     [{ PUBLIC_ORIGIN: 'https://app.example/path' }, /PUBLIC_ORIGIN: must be an origin only/],
-    [{ ...GOOGLE, HOST: '0.0.0.0' }, /PUBLIC_ORIGIN: must be set/],
+    [{ ...GOOGLE, HOST: '0.0.0.0', SAMPLE_LEAGUE: '0' }, /PUBLIC_ORIGIN: must be set/],
     [{ ...GOOGLE, AUTH_GOOGLE_TOKEN_URL: `http://oauth.example/${SECRET}` }, /AUTH_GOOGLE_TOKEN_URL: must be an https address/],
     [{ ...GOOGLE, AUTH_GOOGLE_TOKEN_AUTH: SECRET }, /AUTH_GOOGLE_TOKEN_AUTH: must be basic or post/],
     [{ PREVIEW_HOST_SUFFIX: '"><script>' }, /PREVIEW_HOST_SUFFIX/],
@@ -47,7 +47,7 @@ describe('account settings', () => {
   });
 
   it('a non-loopback HOST with PUBLIC_ORIGIN set starts', () => {
-    expect(readSettings({ ...GOOGLE, HOST: '0.0.0.0', PUBLIC_ORIGIN: 'https://app.example' }).auth.publicOrigin).toBe('https://app.example');
+    expect(readSettings({ ...GOOGLE, HOST: '0.0.0.0', SAMPLE_LEAGUE: '0', PUBLIC_ORIGIN: 'https://app.example' }).auth.publicOrigin).toBe('https://app.example');
   });
 });
 

@@ -88,7 +88,8 @@ describe('files', () => {
     const cfg = JSON.parse(text.replace(/^window\.QRV_CONFIG = /, '').replace(/;\s*$/, ''));
     expect(cfg.espnSite).toBe('https://feeds.test:8443');
     expect(cfg.espnImages).toBe('https://img.test');
-    expect(cfg.sleeper).toBe('https://api.sleeper.app');
+    // Under the sample seed a feed without a setting stays on the page's own origin.
+    expect(cfg.sleeper).toBe('/sample/sleeper');
     // The sample seed keeps the sync off unless asked; the page's time limits come along.
     expect([cfg.liveSync, cfg.fetchTimeoutMs, cfg.proxyTimeoutMs, cfg.mirrorTimeoutMs]).toEqual([false, 20000, 15000, 60000]);
   });
@@ -123,13 +124,28 @@ describe('security headers', () => {
     expect(parts['base-uri']).toEqual(["'self'"]);
     expect(parts['frame-ancestors']).toEqual(["'none'"]);
     expect(parts['img-src']).toEqual(expect.arrayContaining(["'self'", 'data:', 'https://img.test']));
-    expect(parts['connect-src']).toEqual(expect.arrayContaining([
-      "'self'", 'https://feeds.test:8443', 'https://api.sleeper.app', 'https://api.open-meteo.com',
-      'https://archive-api.open-meteo.com', 'https://github.com', 'https://dl.test', 'https://site.web.api.espn.com',
-    ]));
+    // Each base by its origin; the sample seed's origin-relative bases are covered by 'self'.
+    expect(parts['connect-src']).toEqual(["'self'", 'https://feeds.test:8443', 'https://dl.test']);
     expect(csp).not.toMatch(/script-src[^;]*unsafe/);
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
     expect(res.headers.get('referrer-policy')).toBe('no-referrer');
+  });
+
+  it('list each feed base by its origin: the live seed\'s public hosts, a base with a path', async () => {
+    const live = testApp({ env: { DIST_DIR: dist, SEED: 'live', ESPN_CORE_HOST: 'https://core.test:9443/espn-core/' } });
+    try {
+      const csp = (await live.app.request('/')).headers.get('content-security-policy')!;
+      const connect = csp.split('; ').find((d) => d.startsWith('connect-src'))!.split(' ').slice(1);
+      expect(connect).toEqual(expect.arrayContaining([
+        "'self'", 'https://core.test:9443', 'https://site.api.espn.com', 'https://api.sleeper.app', 'https://api.open-meteo.com',
+        'https://archive-api.open-meteo.com', 'https://github.com', 'https://site.web.api.espn.com',
+      ]));
+      expect(csp).not.toContain('/espn-core');
+      const cfg = await (await live.app.request('/qrv-config.js')).text();
+      expect(cfg).toContain('"espnCore":"https://core.test:9443/espn-core"');
+    } finally {
+      live.close();
+    }
   });
 
   it('are on every answer on the wire, HEAD and refused methods included', async () => {

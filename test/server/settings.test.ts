@@ -11,12 +11,20 @@ function readmeDefaults(): Record<string, string> {
 }
 
 describe('readSettings', () => {
-  it('has closed, documented defaults', () => {
+  it('has closed, documented defaults: the sample league on the sample seed, the public feeds on the live seed', () => {
     const s = readSettings({}, '/srv/qrv');
-    expect([s.port, s.host, s.dataDir, s.distDir]).toEqual([8080, '127.0.0.1', '/srv/qrv/.data', '/srv/qrv/dist']);
+    expect([s.port, s.host, s.dataDir, s.distDir]).toEqual([8080, '127.0.0.1', '/srv/qrv/.data/sample', '/srv/qrv/dist']);
     expect(s.localUpstreams).toEqual([]);
-    expect(s.feeds.espnSite).toBe('https://site.api.espn.com');
+    expect([s.sampleLeague, s.leagueClock, s.leagueSpeed, s.feeds.liveSync]).toEqual([true, Date.parse('2026-10-25T17:45:00Z'), 1, true]);
+    expect(s.feeds.espnSite).toBe('/sample/espn-site');
     expect(s.proxyMaxBytes).toBe(24 * 1024 * 1024);
+    const live = readSettings({ SEED: 'live' }, '/srv/qrv');
+    expect([live.dataDir, live.sampleLeague, live.feeds.espnSite, live.feeds.liveSync]).toEqual(['/srv/qrv/.data', false, 'https://site.api.espn.com', true]);
+    // The league off: the sample season's feeds still stay on the page's own origin, and the sync off.
+    const off = readSettings({ SAMPLE_LEAGUE: '0' }, '/srv/qrv');
+    expect([off.dataDir, off.feeds.nflverse, off.feeds.liveSync]).toEqual(['/srv/qrv/.data/sample', '/sample/nflverse', false]);
+    // A feed setting given in the environment still wins.
+    expect(readSettings({ ESPN_CORE_HOST: 'https://core.example' }).feeds.espnCore).toBe('https://core.example');
   });
 
   it('reads every variable of the README table, with the defaults the table states', () => {
@@ -27,8 +35,10 @@ describe('readSettings', () => {
     expect(readSettings(table, '/srv/qrv')).toEqual(readSettings({}, '/srv/qrv'));
   });
 
-  it('keeps only the origin of a host setting', () => {
-    expect(readSettings({ ESPN_SITE_HOST: 'https://127.0.0.1:9443/some/path/' }).feeds.espnSite).toBe('https://127.0.0.1:9443');
+  it('reads a feed setting as a base address: its path kept, the trailing slash dropped', () => {
+    expect(readSettings({ ESPN_SITE_HOST: 'https://127.0.0.1:9443/some/path/' }).feeds.espnSite).toBe('https://127.0.0.1:9443/some/path');
+    expect(readSettings({ ESPN_SITE_HOST: 'http://feeds.example/' }).feeds.espnSite).toBe('http://feeds.example');
+    expect(readSettings({ PRODUCT_SITE: 'https://qrv.example/about' }).feeds.productSite).toBe('https://qrv.example');
   });
 
   it.each([
@@ -40,6 +50,11 @@ describe('readSettings', () => {
     [{ SEED: 'demo' }, /SEED/],
     [{ LIVE_SYNC: 'yes' }, /LIVE_SYNC/],
     [{ LOCAL_UPSTREAMS: '*:443' }, /exact host:port/],
+    [{ ESPN_SITE_HOST: 'https://feeds.example/base?x=1' }, /ESPN_SITE_HOST.*query/],
+    [{ ESPN_SITE_HOST: 'https://feeds.example/base#top' }, /ESPN_SITE_HOST.*fragment/],
+    [{ SAMPLE_LEAGUE: 'on' }, /SAMPLE_LEAGUE/],
+    [{ SAMPLE_LEAGUE_CLOCK: 'Sunday' }, /SAMPLE_LEAGUE_CLOCK/],
+    [{ SAMPLE_LEAGUE_SPEED: '-2' }, /SAMPLE_LEAGUE_SPEED/],
   ])('refuses %o with a clear message', (env, msg) => {
     expect(() => readSettings(env)).toThrow(msg);
   });

@@ -1,7 +1,7 @@
-// Feed faults during a sync run, against the real app server and its proxy with the fixture
-// feed server behind them (from Node every direct request fails, so each one goes through the
-// proxy): a run that meets a failed document pauses and loses nothing; a failure the Parts
-// absorb leaves the job partial and the run going.
+// Feed faults during a sync run, against the real app server and its proxy with the sample
+// league's own listener behind them (from Node every direct request fails, so each one goes
+// through the proxy): a run that meets a failed document pauses and loses nothing; a failure
+// the Parts absorb leaves the job partial and the run going.
 import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../frame/render', () => ({ render: vi.fn() }));
@@ -13,13 +13,14 @@ import { completeStoreAtStartup, loadStore, saveStore, STORE_KEY } from '../../c
 import type { ScheduleGame } from '../../core/types';
 import { render } from '../../frame/render';
 import { ESPN_TEAM_ID } from '../../player/injuries';
+import type { LeagueFault } from '../../server/league';
+import { leagueWorld } from '../../server/league/world';
+import { appendLine, appendRow } from '../../sync/bag';
 import { resetCsvTexts } from '../../sync/csv-feeds';
 import { LIVE_ABBR } from '../../sync/espn-core';
 import { __liveBusy, runLiveSync } from '../../sync/live-sync';
 import { FakeStorage } from '../core/helpers';
-import { startFixtureFeeds, type FixtureFault, type FixtureFeeds } from '../helpers/fixture-feeds';
-import { athleteId, eventId, personOf, weekOf } from '../helpers/league-week';
-import { keepGames, leagueWorld, serveWorld } from '../helpers/league-world';
+import { leagueBases, leagueEnv, startLeague, type StandaloneLeague } from '../helpers/league';
 import { loadSeedGlobals } from '../helpers/seed';
 import { startAppServer, type AppServer } from '../helpers/server';
 
@@ -27,26 +28,39 @@ const NFL = '/v2/sports/football/leagues/nfl';
 const SEASON_PATH = `${NFL}/seasons/2026`;
 const LIST = `${SEASON_PATH}/types/2/weeks/6/events`;
 const NOW = new Date('2026-10-19T13:05:00Z');
-const GAMES = 3;
 const PAUSED = 'Live sync paused: network. Will retry.';
 
-const game = weekOf(6).games[0];
-const EV = eventId(6, 0);
+// Week 6's third game links its status and its away club's score.
+const world = leagueWorld();
+const game = world.weeks[5][2];
+const EV = game.id;
 const COMP = `${NFL}/events/${EV}/competitions/${EV}`;
-const HOME = ESPN_TEAM_ID[game.home];
+const AWAY = ESPN_TEAM_ID[game.away];
 const PATHS = {
   status: `${COMP}/status`,
-  team: `${SEASON_PATH}/teams/${HOME}`,
-  statistics: `${COMP}/competitors/${HOME}/statistics`,
-  score: `${COMP}/competitors/${HOME}/score`,
+  team: `${SEASON_PATH}/teams/${AWAY}`,
+  statistics: `${COMP}/competitors/${AWAY}/statistics`,
+  score: `${COMP}/competitors/${AWAY}/score`,
   plays: `${COMP}/plays`,
 };
-// A receiver of the first game's home club.
-const receiverAt = weekOf(6).lines.findIndex((l) => l.opp === game.home && l.pos === 'WR' && Number(l.rec) > 0);
-const RECEIVER = personOf(weekOf(6).linePids[receiverAt]);
-const RECEIVER_STATS = `${COMP}/competitors/${HOME}/roster/${athleteId(RECEIVER)}/statistics/0`;
+const wk6 = world.season.weeks[5];
+// A receiver of that game's away club.
+const receiverAt = wk6.lines.findIndex((l) => l.opp === game.away && l.pos === 'WR' && Number(l.rec) > 0);
+const RECEIVER = world.persons.get(wk6.linePids[receiverAt])!;
+const RECEIVER_STATS = `${COMP}/competitors/${AWAY}/roster/${RECEIVER.aid}/statistics/0`;
+/** The games of week 6 final at NOW: the day bucket, and the Sunday-night game the repair finds. */
+const FINAL = world.weeks[5].filter((g) => g.end <= NOW.getTime()).length;
+/** Week 6's other finals as an earlier run left them: both clubs complete, so the runs import that one game alone. */
+function prefill(): void {
+  for (const g of world.weeks[5]) {
+    if (g === game || g.end > NOW.getTime()) continue;
+    appendRow({ ...g.rows.home });
+    appendRow({ ...g.rows.away });
+    for (const i of g.lineIdx) if (offenseTouch(wk6.lines[i])) appendLine({ ...wk6.lines[i] });
+  }
+}
 
-let feeds: FixtureFeeds;
+let feeds: StandaloneLeague;
 let app: AppServer;
 let store: FakeStorage;
 let seedSchedule: ScheduleGame[];
@@ -66,17 +80,9 @@ beforeAll(async () => {
   ({ applyLiveOverlay: applyOverlay } = await import('../../sync/overlay'));
   loadSeedGlobals();
   seedSchedule = (SEED.SCHEDULE || []).map((g) => ({ ...g }));
-  feeds = await startFixtureFeeds();
-  const world = leagueWorld({ played: [6] });
-  keepGames(world, 6, GAMES);
-  // The first game's home score as a linked document.
-  const ev = JSON.parse(world.get(`${NFL}/events/${EV}`)!);
-  const home = ev.competitions[0].competitors.find((c: { homeAway: string }) => c.homeAway === 'home');
-  world.set(PATHS.score, JSON.stringify({ value: home.score, displayValue: String(home.score) }));
-  home.score = { $ref: `http://sports.core.api.espn.com${PATHS.score}?lang=en&region=us` };
-  world.set(`${NFL}/events/${EV}`, JSON.stringify(ev));
-  serveWorld(feeds, world);
-  app = await startAppServer({ feeds, env: { PROXY_TIMEOUT_MS: '2500', MIRROR_TIMEOUT_MS: '4000', LOG_REQUESTS: '0' } });
+  expect([game.forms.statusLinked, game.forms.score[1]]).toEqual([true, 'link']);
+  feeds = await startLeague({ start: NOW, speed: 0 });
+  app = await startAppServer({ env: { ...leagueEnv(feeds), PROXY_TIMEOUT_MS: '2500', MIRROR_TIMEOUT_MS: '4000', MIRROR_TTL_MS: '0', MIRROR_RETRY_MS: '0', LOG_REQUESTS: '0' } });
 }, 120000);
 afterAll(async () => {
   await app?.stop();
@@ -84,14 +90,14 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  feeds.clearFaults();
-  feeds.requests.length = 0;
+  feeds.league.clearFaults();
+  feeds.league.clock.set(NOW);
+  feeds.league.requests.length = 0;
   store = new FakeStorage();
   vi.stubGlobal('localStorage', store);
   vi.stubGlobal('location', { protocol: 'http:', origin: app.url });
-  const o = feeds.origin;
   (globalThis as { QRV_CONFIG?: unknown }).QRV_CONFIG = {
-    espnCore: o, espnSite: o, draftkings: o, nflverse: o, liveSync: true, fetchTimeoutMs: 1500, proxyTimeoutMs: 2500, mirrorTimeoutMs: 4000,
+    ...leagueBases(feeds.origin), liveSync: true, fetchTimeoutMs: 1500, proxyTimeoutMs: 2500, mirrorTimeoutMs: 4000,
   };
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
@@ -102,6 +108,9 @@ beforeEach(() => {
   for (let w = 1; w <= 5; w++) DB.live.jobs[`mon-${w}`] = { done: true, partial: false, at: 1 };
   for (let w = 1; w <= 6; w++) DB.live.jobs[`tue-${w}`] = { done: true, partial: false, at: 1 };
   DB.live.jobs['early-6'] = { done: true, partial: false, at: 1 };
+  prefill();
+  // No slate posted, as for a week whose groups are not up: the salary pull finds nothing.
+  feeds.league.fault('/sites/US-DK/draftgroups/v1/', { status: 404 });
   DB.live.salByWeek['7'] = Object.fromEntries(Array.from({ length: 41 }, (_, i) => [`P${i}`, 3000]));
   saveStore();
   vi.mocked(render).mockClear();
@@ -127,27 +136,28 @@ async function expectPaused(): Promise<string> {
 }
 
 describe('a failed document pauses the run and loses nothing', () => {
-  const faults: FixtureFault[] = [{ status: 500 }, 'timeout', 'cut', 'malformed', 'wrong-kind'];
+  const faults: LeagueFault[] = [{ status: 500 }, 'timeout', 'cut', 'malformed', 'wrong-kind'];
 
   it.each(faults)('the Monday job\'s event list: %j', async (fault) => {
-    feeds.fault(LIST, fault);
+    feeds.league.fault(LIST, fault);
     await expectPaused();
     // The request went through the proxy, which met the fault too.
-    expect(feeds.requests.filter((r) => r.path === LIST).length).toBeGreaterThan(0);
-  }, 30000);
+    expect(feeds.league.requests.filter((r) => r.path === LIST).length).toBeGreaterThan(0);
+  }, 120000);
 
   it.each([
     ['status', PATHS.status, 'cut'], ['team', PATHS.team, 'timeout'], ['statistics', PATHS.statistics, { status: 503 }],
     ['score', PATHS.score, 'malformed'], ['status', PATHS.status, { status: 500 }], ['team', PATHS.team, 'wrong-kind'],
-  ] as Array<[string, string, FixtureFault]>)('a linked %s document: %j', async (_, path, fault) => {
+  ] as Array<[string, string, LeagueFault]>)('a linked %s document: %j', async (_, path, fault) => {
     void _;
-    feeds.fault(path, fault);
+    feeds.league.fault(path, fault);
     await expectPaused();
-  }, 30000);
+  }, 120000);
 
   it('keeps what was imported before the failure for the next save, and the next run completes, saves and paints', async () => {
-    // The third game's status fails: the first two are imported into memory first.
-    feeds.fault(`${NFL}/events/${eventId(6, 2)}/competitions/${eventId(6, 2)}/status`, { status: 500 });
+    // A later game's linked status fails: the game before it is imported into memory first.
+    const later = world.weeks[5].find((g) => g.index > 2 && g.forms.statusLinked)!;
+    feeds.league.fault(`${NFL}/events/${later.id}/competitions/${later.id}/status`, { status: 500 });
     const before = await expectPaused();
     const held = week6Rows().length;
     expect(held).toBeGreaterThan(0);
@@ -155,7 +165,7 @@ describe('a failed document pauses the run and loses nothing', () => {
     saveStore();
     expect(store.getItem(STORE_KEY)).not.toBe(before);
     expect(JSON.parse(store.getItem(STORE_KEY)!).live.games.filter((g: { week: number }) => g.week === 6)).toHaveLength(held);
-    feeds.clearFaults();
+    feeds.league.clearFaults();
     await runLiveSync();
     expect(DB.live.status).toMatch(/^Live sync: Monday week 6 stats/);
     expect(render).toHaveBeenCalledTimes(1);
@@ -169,69 +179,70 @@ describe('a failed document pauses the run and loses nothing', () => {
     expect(DB.players.filter((l) => l.week === 6 && offenseTouch(l))).toHaveLength(lines);
     expect({ ...DB.live.snaps['6'] }).toEqual(snaps);
     expect(DB.live.jobs).toEqual(jobs);
-  }, 60000);
+  }, 120000);
 });
 
 describe('failures the run absorbs', () => {
-  it('one event of the list: the other games imported, the job partial and its text says so', async () => {
-    feeds.fault(`${NFL}/events/${eventId(6, 1)}`, { status: 500 });
+  it('one event of the list: the other games there, the job partial and its text says so', async () => {
+    feeds.league.fault(`${NFL}/events/${EV}`, { status: 500 });
     await runLiveSync();
-    expect(week6Rows()).toHaveLength(2 * (GAMES - 1));
+    expect(week6Rows()).toHaveLength(2 * (FINAL - 1));
     expect(DB.live.jobs['mon-6'].partial).toBe(true);
     expect(DB.live.status).toContain('Live sync: Monday week 6 stats (final scores or snaps still posting) · ');
-  }, 60000);
+  }, 120000);
 
   it('one calendar week: that week\'s jobs are absent from this run, the others run', async () => {
     delete DB.live.jobs['mon-5'];
-    feeds.fault(`${SEASON_PATH}/types/2/weeks/5`, { status: 500 });
+    feeds.league.fault(`${SEASON_PATH}/types/2/weeks/5`, { status: 500 });
     await runLiveSync();
     expect(DB.live.jobs['mon-5']).toBeUndefined();
     expect(DB.live.jobs['mon-6']).toMatchObject({ done: true });
-    expect(week6Rows()).toHaveLength(2 * GAMES);
-  }, 60000);
+    expect(week6Rows()).toHaveLength(2 * FINAL);
+  }, 120000);
 
   it('a receiver\'s statistics: his line missing, the rows written, the job partial; the next run adds him', async () => {
-    feeds.fault(RECEIVER_STATS, { status: 500 });
+    feeds.league.fault(RECEIVER_STATS, { status: 500 });
     await runLiveSync();
-    const his = () => DB.players.filter((l) => l.week === 6 && l.name === RECEIVER.name && offenseTouch(l));
+    const his = () => DB.players.filter((l) => l.week === 6 && l.name === RECEIVER.p.name && offenseTouch(l));
     expect(his()).toHaveLength(0);
-    expect(week6Rows()).toHaveLength(2 * GAMES);
+    expect(week6Rows()).toHaveLength(2 * FINAL);
     expect(DB.live.jobs['mon-6'].partial).toBe(true);
-    feeds.clearFaults();
+    feeds.league.clearFaults();
     await runLiveSync();
     expect(his()).toHaveLength(1);
-  }, 60000);
+  }, 120000);
 
   it('a play list: the lines take their counts from the longest plays', async () => {
-    feeds.fault(PATHS.plays, { status: 500 });
+    feeds.league.fault(PATHS.plays, { status: 500 });
     await runLiveSync();
-    const want = weekOf(6).lines[receiverAt];
-    const got = DB.players.find((l) => l.week === 6 && l.name === RECEIVER.name)!;
+    const want = wk6.lines[receiverAt];
+    const got = DB.players.find((l) => l.week === 6 && l.name === RECEIVER.p.name)!;
     expect(got.reLong).toBe(want.reLong);
     expect(got.c20).toBe(Number(want.reLong) >= 20 ? 1 : 0);
     expect(DB.live.status).not.toBe(PAUSED);
-  }, 60000);
+  }, 120000);
 
   it('the DraftKings list in the newest Tuesday job: caught, no salaries, the job partial, "waiting" or "saved"', async () => {
     // Just after week 7's switch: its Tuesday job is the newest (week 7's own games are not posted yet).
     vi.setSystemTime(new Date('2026-10-20T10:05:00Z'));
+    feeds.league.clock.set('2026-10-20T10:05:00Z');
     delete DB.live.salByWeek['7'];
-    feeds.fault('/sites/US-DK/draftgroups/v1/', { status: 500 });
+    feeds.league.fault('/sites/US-DK/draftgroups/v1/', { status: 500 });
     await runLiveSync();
     expect(DB.live.jobs['tue-7'].partial).toBe(true);
-    expect(DB.live.status).toBe('Live sync: week 7 matchups (0) · DK salaries waiting · switched to week 7 · 5:05 AM CT');
+    expect(DB.live.status).toBe('Live sync: week 7 matchups (14) · DK salaries waiting · switched to week 7 · 5:05 AM CT');
     delete DB.live.jobs['tue-7'];
     DB.live.salByWeek['7'] = Object.fromEntries(Array.from({ length: 41 }, (_, i) => [`P${i}`, 3000]));
     await runLiveSync();
-    expect(DB.live.status).toBe('Live sync: week 7 matchups (0) · DK salaries saved · switched to week 7 · 5:05 AM CT');
+    expect(DB.live.status).toBe('Live sync: week 7 matchups (14) · DK salaries saved · switched to week 7 · 5:05 AM CT');
     expect(DB.live.jobs['tue-7'].partial).toBe(false);
-  }, 60000);
+  }, 120000);
 
   it('the repair\'s site scoreboard: the week skipped, the run not paused', async () => {
-    feeds.fault('/apis/site/v2/sports/football/nfl/scoreboard', { status: 500 });
+    feeds.league.fault('/apis/site/v2/sports/football/nfl/scoreboard', { status: 500 });
     await runLiveSync();
     expect(DB.live.status).not.toBe(PAUSED);
     expect(DB.live.jobs['mon-6']).toMatchObject({ done: true });
-    expect(feeds.requests.some((r) => r.path === '/apis/site/v2/sports/football/nfl/scoreboard')).toBe(true);
-  }, 60000);
+    expect(feeds.league.requests.some((r) => r.path === '/apis/site/v2/sports/football/nfl/scoreboard')).toBe(true);
+  }, 120000);
 });

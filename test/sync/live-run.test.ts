@@ -1,7 +1,7 @@
-// One run of the sync over the sample seed, just after week 7's Tuesday switch, against every
-// feed rendered from the generated season (weeks 1 to 6 played, week 7 scheduled with its
-// slates): the run imports week 6, refreshes week 7, pulls its salaries and switches to it,
-// adds nothing to the weeks the seed holds, and a reload lays all of it back.
+// One run of the sync over the sample seed, just after week 7's Tuesday switch, against the
+// sample league in process: the run imports week 6, refreshes week 7, pulls the salaries of
+// weeks 5 to 7 and switches to week 7, adds nothing to the weeks the seed holds, and a reload
+// lays all of it back.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../frame/render', () => ({ render: vi.fn() }));
@@ -17,14 +17,14 @@ import { resetCsvTexts } from '../../sync/csv-feeds';
 import { runLiveSync } from '../../sync/live-sync';
 import { applyLiveOverlay } from '../../sync/overlay';
 import { FakeStorage } from '../core/helpers';
-import { leagueWorld } from '../helpers/league-world';
-import { weekOf } from '../helpers/league-week';
+import { createLeague } from '../../server/league';
+import { installLeagueFetch, uninstallLeagueFetch, type InProcessLeague } from '../helpers/league';
 import { loadSeedGlobals } from '../helpers/seed';
-import { installWorld, uninstallWorld, type WorldFeeds } from './world-feeds';
 
 const NOW = new Date('2026-10-20T10:05:00Z');
 const store = new FakeStorage();
-let feeds: WorldFeeds;
+let feeds: InProcessLeague;
+const weekOf = (w: number) => feeds.league.world.season.weeks[w - 1];
 let seedSchedule: ScheduleGame[];
 let before: { rows: DefenseGameRow[]; lines: PlayerGameLine[] };
 
@@ -48,14 +48,14 @@ beforeAll(async () => {
   vi.setSystemTime(NOW);
   LIVE_ABBR.clear();
   resetCsvTexts();
-  feeds = installWorld(leagueWorld({ played: [1, 2, 3, 4, 5, 6], coming: [7], slates: [7] }));
+  feeds = installLeagueFetch(createLeague({ start: NOW, speed: 0 }));
   startPage();
   before = { rows: DB.games.map((g) => ({ ...g })), lines: DB.players.map((l) => ({ ...l })) };
   await runLiveSync();
 }, 120000);
 
 afterAll(() => {
-  uninstallWorld();
+  uninstallLeagueFetch();
   vi.useRealTimers();
   delete (globalThis as { localStorage?: Storage }).localStorage;
 });
@@ -83,7 +83,7 @@ describe('a run just after week 7\'s Tuesday switch', () => {
     const g = weekOf(7).games[0];
     expect(SEED.SCHEDULE!.find((s) => s.week === 7 && s.away === g.away && s.home === g.home)).toMatchObject({ total: g.total, homeSpread: g.homeSpread });
     expect(Object.keys(DB.live.salByWeek['7']).length).toBeGreaterThan(200);
-    expect(Object.keys(DB.live.showdown['7']).length).toBe(4);
+    expect(Object.keys(DB.live.showdown['7']).length).toBe(weekOf(7).games.length);
     expect(DB.live.weekView).toBe(7);
     expect(state.weekView).toBe(7);
     expect(DB.live.status).toMatch(/^Live sync: week 7 matchups \(14\) · DK salaries \d+ · switched to week 7 · 5:05 AM CT$/);
@@ -94,9 +94,10 @@ describe('a run just after week 7\'s Tuesday switch', () => {
     expect(store.getItem(STORE_KEY)).toContain('"weekView":7');
   });
 
-  it('a second run runs again only the jobs left partial, and imports nothing', async () => {
-    // Weeks 5 and 6 have no baked salaries and their slates are gone: their Monday jobs of weeks 4 and 5 stay partial.
-    expect(Object.entries(DB.live.jobs).filter(([, s]) => s.partial).map(([k]) => k)).toEqual(['mon-4', 'mon-5']);
+  it('a second run runs no job again, and imports nothing', async () => {
+    // The slates of weeks 5 and 6 are still listed, so the Monday jobs that price them are complete too.
+    expect(Object.entries(DB.live.jobs).filter(([, s]) => s.partial || !s.done).map(([k]) => k)).toEqual([]);
+    expect(Object.keys(DB.live.salByWeek).sort()).toEqual(['5', '6', '7']);
     const from = feeds.requests.length;
     const rows = DB.games.length;
     const lines = DB.players.length;
@@ -104,12 +105,12 @@ describe('a run just after week 7\'s Tuesday switch', () => {
     await runLiveSync();
     const paths = feeds.requests.slice(from).map((u) => u.pathname);
     expect(paths.filter((p) => /\/types\/2\/weeks\/\d+$/.test(p))).toHaveLength(18);
-    expect(paths.filter((p) => p.endsWith('/events'))).toEqual([4, 5].map((w) => `/v2/sports/football/leagues/nfl/seasons/2026/types/2/weeks/${w}/events`));
-    expect(paths.filter((p) => p.startsWith('/sites/US-DK/'))).toHaveLength(2);
+    expect(paths.filter((p) => p.endsWith('/events'))).toEqual([]);
+    expect(paths.filter((p) => p.includes('/sites/US-DK/'))).toHaveLength(0);
     expect([DB.games.length, DB.players.length]).toEqual([rows, lines]);
     expect(render).not.toHaveBeenCalled();
-    // The partial jobs left their start texts ("catching up"), which the idle text replaces.
-    expect(DB.live.status).toBe('Live sync up to date. DK week 7 is loaded. Next: Monday 8:00 AM CT — week 7 Sunday stats, snaps, and week 8 DK salaries.');
+    // The first run's closing text stays.
+    expect(DB.live.status).toMatch(/^Live sync: week 7 matchups \(14\)/);
   });
   it('comes back whole after a reload, through the overlay', () => {
     // The overlay cleans the lines, as every start does.

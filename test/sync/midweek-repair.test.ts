@@ -8,11 +8,10 @@ import { importMidweek } from '../../sync/midweek';
 import { repairMissingFinals } from '../../sync/repair';
 import { setLiveStatus } from '../../sync/status';
 import { resetCsvTexts } from '../../sync/csv-feeds';
-import { eventId } from '../helpers/league-week';
-import { leagueWorld } from '../helpers/league-world';
+import { createLeague, type League } from '../../server/league';
+import { installLeagueFetch, uninstallLeagueFetch } from '../helpers/league';
 import { DB, emptyDb, gameRow, playerLine } from './db';
 import { coreDoc, coreTexts, installFeeds, NFL, RELEASES, SEASON_PATH, SITE, uninstallFeeds, type FakeFeeds } from './feeds';
-import { installWorld, uninstallWorld } from './world-feeds';
 
 const W6: FeedWeek = { number: 6, startDate: '2026-10-14T07:00Z', endDate: '2026-10-21T06:59Z' };
 const LIST = `${SEASON_PATH}/types/2/weeks/6/events`;
@@ -47,9 +46,18 @@ beforeEach(() => {
 });
 afterEach(() => {
   uninstallFeeds();
-  uninstallWorld();
+  uninstallLeagueFetch();
   vi.useRealTimers();
 });
+
+let LEAGUE: League | null = null;
+/** The sample league on Monday 19 October 2026, 09:00 Central: week 6's day games are final. */
+function mondayLeague(): League {
+  LEAGUE ??= createLeague({ speed: 0 });
+  LEAGUE.clock.set('2026-10-19T14:00:00Z');
+  LEAGUE.clearFaults();
+  return LEAGUE;
+}
 
 describe('importMidweek', () => {
   it('stamps a week without a Thursday or Saturday game complete at once, without a snap request', async () => {
@@ -150,11 +158,10 @@ describe('repairMissingFinals', () => {
 
 describe('a partial job run again', () => {
   it('imports only the game whose event failed, and is complete once nothing else is missing', async () => {
-    const world = leagueWorld({ played: [6] });
-    const wfeeds = installWorld(world);
-    const lost = `${NFL}/events/${eventId(6, 3)}`;
-    let failing = true;
-    wfeeds.override((url) => (failing && url.pathname === lost ? { status: 500, text: 'down' } : undefined));
+    const league = mondayLeague();
+    installLeagueFetch(league);
+    const lost = `${NFL}/events/${league.world.weeks[5][3].id}`;
+    league.fault(lost, { status: 500 });
     DB.live.salByWeek['7'] = Object.fromEntries(Array.from({ length: 41 }, (_, i) => [`P${i}`, 3000]));
     vi.setSystemTime(new Date('2026-10-19T14:00:00Z'));
     await runMonday(W6, [W6], false);
@@ -163,7 +170,7 @@ describe('a partial job run again', () => {
     const liveRows = DB.live.games.length;
     const lostClubs = new Set(DB.games.map((g) => g.def));
     const others = JSON.stringify(DB.players.filter((l) => offenseTouch(l)));
-    failing = false;
+    league.clearFaults();
     await runMonday(W6, [W6], false);
     expect([DB.games.length - rows, DB.live.games.length - liveRows]).toEqual([2, 2]);
     const added = DB.games.slice(rows).map((g) => g.def);
@@ -181,27 +188,31 @@ describe('a partial job run again', () => {
 
 describe('the snap files during a job', () => {
   it('with the own route at 503 and the release at 404 the job stays partial; a text had earlier is used', async () => {
-    const world = leagueWorld({ played: [6] });
-    const wfeeds = installWorld(world);
-    vi.stubGlobal('location', { protocol: 'http:', origin: 'https://app.test' });
+    const league = mondayLeague();
     const release = '/nflverse/nflverse-data/releases/download/snap_counts/snap_counts_2026.csv';
     let down = true;
-    wfeeds.override((url) => {
-      if (!down) return url.pathname === '/live/snaps' ? { text: world.get(release) } : undefined;
-      if (url.pathname === '/live/snaps') return { status: 503, text: '{"error":"no copy yet"}' };
-      if (url.pathname === release) return { status: 404, text: 'Not Found' };
-      if (url.pathname === '/live/defstats') return { status: 503, text: '' };
+    let text = '';
+    // The page's own routes: the mirror has no copy while the release is down, then serves it.
+    installLeagueFetch(league, {}, (url) => {
+      if (url.origin !== 'https://app.test') return undefined;
+      if (url.pathname === '/live/snaps') return down ? new Response('{"error":"no copy yet"}', { status: 503 }) : new Response(text);
+      if (url.pathname === '/live/defstats') return new Response('', { status: 503 });
       return undefined;
     });
+    vi.stubGlobal('location', { protocol: 'http:', origin: 'https://app.test' });
+    text = await (await league.app('').request(`https://league.test/nflverse${release}`)).text();
+    league.fault(release, { status: 404 });
     DB.live.salByWeek['7'] = Object.fromEntries(Array.from({ length: 41 }, (_, i) => [`P${i}`, 3000]));
     vi.setSystemTime(new Date('2026-10-19T14:00:00Z'));
     await runMonday(W6, [W6], false);
     expect(DB.live.jobs['mon-6'].partial).toBe(true);
     // Once the own route has answered, a later failure leaves that text in use.
     down = false;
+    league.clearFaults();
     await runMonday(W6, [W6], false);
     expect(DB.live.jobs['mon-6'].partial).toBe(false);
     down = true;
+    league.fault(release, { status: 404 });
     delete DB.live.jobs['mon-6'];
     await runMonday(W6, [W6], false);
     expect(DB.live.jobs['mon-6'].partial).toBe(false);
