@@ -124,24 +124,43 @@ function stepButtons(name: string, input: string): string {
     + `<button type="button" class="snap-step" aria-label="Raise snap percent"${opAttr('click', 'nudgeSnapProj', name, 1)}>+</button>`;
 }
 
-function shareInput(name: string, p: SnapProjection | null, label: string): string {
-  const value = p ? String(p.snap) : '';
-  return `<input type="number" class="snap-in" min="0" max="100" step="1" inputmode="numeric" value="${value}" aria-label="${label}"${opAttr('change', 'setSnapProj', name, '$value')}>`;
+function shareInput(name: string, value: string, label: string): string {
+  return `<input type="number" class="snap-in" min="0" max="100" step="1" inputmode="numeric" value="${escHtml(value)}" aria-label="${label}"${opAttr('change', 'setSnapProj', name, '$value')}>`;
+}
+
+/** The name as the compact editor carries it: URI-component encoded, the apostrophe too. */
+function snapAttrName(name: string): string {
+  return encodeURIComponent(name).replace(/'/g, '%27');
 }
 
 /**
  * The compact editor of the player tables: a number button that opens a −/field/+ box.
- * `data-stop` keeps its clicks and keys away from the row behind it.
+ * The box is built when the editor first opens: the tables hold hundreds of editors, few
+ * of them ever opened. `data-stop` keeps its clicks and keys away from the row behind it.
  */
 export function snapEditHtml(name: string, week: number, card?: SnapEditCard | null): string {
   const p = projSnapValue(name, week, card);
   const src = snapSrcTag(p, week);
   const cls = `snap-edit${p?.edited ? ' snap-edited' : ''}`;
-  return `<span class="${cls}" data-stop title="${escHtml(editTip(p))}">`
+  return `<span class="${cls}" data-stop data-snap="${snapAttrName(name)}" title="${escHtml(editTip(p))}">`
     + `<button type="button" class="snap-num" aria-label="Edit snap percent"${opAttr('click', 'openSnapEdit', '$el')}>${p ? p.snap : '—'}</button>`
-    + `<span class="snap-box">${stepButtons(name, shareInput(name, p, 'Snap percent'))}</span>`
     + (src ? `<span class="snap-src">${src}</span>` : '')
     + '</span>';
+}
+
+/** The −/field/+ box of a compact editor, holding the share its number button shows. */
+function snapBox(root: Element, btn: Element | null): void {
+  let name = root.getAttribute('data-snap') || '';
+  try {
+    name = decodeURIComponent(name);
+  } catch {
+    // Written by `snapEditHtml`, always decodable; a hand-made one is taken as it stands.
+  }
+  const shown = (btn?.textContent || '').trim();
+  const value = /^\d+$/.test(shown) ? shown : '';
+  const box = `<span class="snap-box">${stepButtons(name, shareInput(name, value, 'Snap percent'))}</span>`;
+  if (btn) btn.insertAdjacentHTML('afterend', box);
+  else root.insertAdjacentHTML('afterbegin', box);
 }
 
 /** The always-open editor of the player log's summary block. */
@@ -150,7 +169,7 @@ export function projSnapField(name: string, week: number, card?: SnapEditCard | 
   const src = snapSrcTag(p, week);
   const srcWeek = p?.base && p.base.week ? p.base.week : p?.week;
   const tag = src ? `<span class="snap-src" title="Did not play the week before. This snap is from week ${srcWeek}.">${src}</span>` : '';
-  return `<span class="snap-field${p?.edited ? ' snap-edited' : ''}" data-stop>${stepButtons(name, shareInput(name, p, 'Projected snap percent'))}${tag}</span>`;
+  return `<span class="snap-field${p?.edited ? ' snap-edited' : ''}" data-stop>${stepButtons(name, shareInput(name, p ? String(p.snap) : '', 'Projected snap percent'))}${tag}</span>`;
 }
 
 /** Opens the editor of the clicked number button and closes every other one. */
@@ -160,6 +179,7 @@ export function openSnapEdit(btn: Element | null | undefined): void {
   for (const el of Array.from(root.ownerDocument.querySelectorAll('.snap-edit.open'))) {
     if (el !== root) el.classList.remove('open');
   }
+  if (!root.querySelector('.snap-box')) snapBox(root, root.querySelector('.snap-num'));
   root.classList.add('open');
   const input = root.querySelector<HTMLInputElement>('input.snap-in');
   if (input) {

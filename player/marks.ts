@@ -245,9 +245,12 @@ export function favAttrName(name: string): string {
 
 const SVG_OPEN = '<svg class="ico" viewBox="0 0 24 24" width="14" height="14" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true">';
 
+/**
+ * The padlock, closed or open, in the text colour. The stylesheet draws it from one shared
+ * image: every name tag carries one, and an inline drawing cost three elements per tag.
+ */
 export function lockSvg(locked: boolean): string {
-  const shackle = locked ? '<path d="M7 11V7a5 5 0 0 1 10 0v4"/>' : '<path d="M7 11V7a5 5 0 0 1 9.9-1"/>';
-  return `${SVG_OPEN}<rect x="3" y="11" width="18" height="11" rx="2"/>${shackle}</svg>`;
+  return `<i class="ico ico-lock${locked ? ' ico-shut' : ''}" aria-hidden="true"></i>`;
 }
 
 export function trashSvg(): string {
@@ -259,7 +262,8 @@ const STAR_TITLES = ['1 star — like a little', '2 stars — like them', '3 sta
 /** The fade, three stars and lock of a name tag; empty for kickers, defenders and empty names. */
 export function favBtn(name: string, pos?: string | null): string {
   if (!name || !showFavCtl(name, pos)) return '';
-  const data = ` data-fav="${favAttrName(name)}" data-stop`;
+  // The group stops every click inside it; the buttons need no stopper of their own.
+  const data = ` data-fav="${favAttrName(name)}"`;
   const stars = favStars(name);
   const lock = favLocked(name);
   const faded = isFaded(name);

@@ -35,7 +35,19 @@ export interface PlyCol {
   cell: (p: PlyPaint, c: PlayerCard, i: number) => string;
 }
 
-const td = (inner: string, cls = ''): string => `<td${cls ? ` class="${cls}"` : ''}>${inner}</td>`;
+// A toned value alone in its cell: the cell takes the value span's class and colour itself.
+// The table has hundreds of rows with a dozen such cells each, and an element fewer per cell
+// is that much less for the browser to parse, style and lay out.
+const LONE_SPAN = /^<span(?: class="([^"<>]*)")?(?: style="([^"<>]*)")?>([^<]*)<\/span>$/;
+
+function td(inner: string, cls = ''): string {
+  const m = inner.charCodeAt(1) === 115 ? LONE_SPAN.exec(inner) : null;
+  if (m) {
+    const all = cls && m[1] ? `${cls} ${m[1]}` : cls || m[1] || '';
+    return `<td${all ? ` class="${all}"` : ''}${m[2] ? ` style="${m[2]}"` : ''}>${m[3]}</td>`;
+  }
+  return `<td${cls ? ` class="${cls}"` : ''}>${inner}</td>`;
+}
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 // ── Fixed columns ───────────────────────────────────────────────────────
@@ -98,7 +110,7 @@ const actual = (p: PlyPaint) => p.actOn;
 
 const FIXED: FixedCol[] = [
   { key: '', label: '', title: '', shown: always, cell: (_p, c, i) => td(luBtn(c.name, c.pos, c.team, i), 'c-lu') },
-  { key: 'name', label: 'PLAYER (POS RK)', title: 'Player name and position rank', shown: always, cell: (p, c) => td(`<b>${plyNameTag(p, c)}</b>`, 'c-name') },
+  { key: 'name', label: 'PLAYER (POS RK)', title: 'Player name and position rank', shown: always, cell: (p, c) => td(plyNameTag(p, c), 'c-name') },
   {
     key: 'sal', label: 'DK$', title: 'DraftKings salary for this week', shown: always,
     cell: (p, c) => {

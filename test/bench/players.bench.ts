@@ -150,7 +150,8 @@ async function run(browser: Browser, url: string, data: string, app: string): Pr
     console.log(line('lineup add or removal from a row', add, '< 16 ms'));
     const star = await measure(page, "document.querySelectorAll('#plyBody tr[data-pk]')[3].querySelector('button.fav-star').click();", PATCHES);
     console.log(line('star click', star, '< 16 ms'));
-    const nudge = await measure(page, "document.querySelectorAll('#plyBody tr[data-pk]')[5].querySelectorAll('.snap-step')[i % 2].click();", PATCHES);
+    // The steppers are built when the editor opens, as a user opens it; the opening paints nothing.
+    const nudge = await measure(page, "const r = document.querySelectorAll('#plyBody tr[data-pk]')[5]; r.querySelector('.snap-num').click(); r.querySelectorAll('.snap-step')[i % 2].click();", PATCHES);
     console.log(line('snap nudge', nudge, '< 16 ms'));
     const type = await measure(page, "const b = document.getElementById('playerSearch'); b.value = 'buf'; b.dispatchEvent(new Event('input', { bubbles: true }));", SEARCHES);
     console.log(`  search "buf": median ${median(type.search).toFixed(2)} ms (aim < 5 ms)`);

@@ -180,7 +180,12 @@ describe('the editors', () => {
     const root = mount(html).querySelector('.snap-edit')!;
     expect(root.hasAttribute('data-stop')).toBe(true);
     expect(root.querySelector('.snap-num')!.textContent).toBe(shown);
-    expect(root.querySelector('input')!.getAttribute('aria-label')).toBe('Snap percent');
+    // The box is built on first open, holding the share the button shows.
+    expect(root.querySelector('.snap-box')).toBeNull();
+    openSnapEdit(root.querySelector('.snap-num'));
+    const input = root.querySelector('input') as HTMLInputElement;
+    expect(input.getAttribute('aria-label')).toBe('Snap percent');
+    expect(input.value).toBe(shown);
   });
 
   it.each<[string, string, string, string]>([
@@ -196,6 +201,7 @@ describe('the editors', () => {
   it('shows a dash, an empty field and "—" weeks without a projection, and "missing" for an edit without a base', () => {
     let root = mount(snapEditHtml('New Guy', 3, null)).querySelector('.snap-edit')!;
     expect(root.querySelector('.snap-num')!.textContent).toBe('—');
+    openSnapEdit(root.querySelector('.snap-num'));
     expect((root.querySelector('input') as HTMLInputElement).value).toBe('');
     expect(root.getAttribute('title')).toBe("Week — snap. Click to edit. It scales this week's projection.");
     live().snapProj = { newguy: 20 };
@@ -209,6 +215,7 @@ describe('the editors', () => {
     DB.players.push(line(1, 'MIA', 'NE', name, 'WR', { snap: 44 }));
     const root = mount(snapEditHtml(name, 5, null)).querySelector('.snap-edit')!;
     expect(root.querySelector('.snap-src')!.textContent).toBe('(WK1)');
+    openSnapEdit(root.querySelector('.snap-num'));
     const args = [...root.querySelectorAll('[data-args]')].map((el) => JSON.parse(el.getAttribute('data-args')!));
     expect(args).toEqual([['$el'], [name, -1], [name, '$value'], [name, 1]]);
     expect(root.querySelectorAll('script, b, ray')).toHaveLength(0);

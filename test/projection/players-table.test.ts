@@ -306,10 +306,11 @@ describe('the DST view', () => {
     expect(colorIn(cell(most((c) => dstDefStats(c.team).int), 'INT'))).toBe(RED);
     expect(colorIn(cell(most((c) => c.fptsG), 'FPTS/G'))).toBe(RED);
     const zero = played.find((c) => dstDefStats(c.team).defTd === 0)!;
-    expect(cell(zero, 'DEF TD').querySelector('.stat-zero')).not.toBeNull();
+    expect(cell(zero, 'DEF TD').matches('.stat-zero')).toBe(true);
     // FPP$ of a defense is never toned.
     const priced = dsts.find((c) => dkSalary(c.name, 'DST', 2))!;
-    expect(cell(priced, 'FPP$').querySelector('[style]')).toBeNull();
+    const fpp = cell(priced, 'FPP$');
+    expect([fpp.getAttribute('style'), fpp.querySelector('[style]'), fpp.textContent]).toEqual([null, null, fmtNum(priced.fptsG / (dkSalary(priced.name, 'DST', 2)! / 1000), 2)]);
   });
 });
 

@@ -125,5 +125,9 @@ export function cellOf(tr: Element, head: string): HTMLTableCellElement {
   return tr.children[i] as HTMLTableCellElement;
 }
 
-export const colorIn = (el: Element | null): string => ((el?.querySelector('[style*="color"]') as HTMLElement | null)?.getAttribute('style') || '').match(/color:(rgb\([^)]+\))/)?.[1] || '';
+/** The tone colour of a cell: its own (a lone toned value gives the cell its colour) or its first toned element's. */
+export function colorIn(el: Element | null): string {
+  const toned = el?.matches('[style*="color"]') ? el : el?.querySelector('[style*="color"]');
+  return (toned?.getAttribute('style') || '').match(/color:(rgb\([^)]+\))/)?.[1] || '';
+}
 
