@@ -341,7 +341,11 @@ export function completeStoreAtStartup(): void {
   state.weekView = seasonWeek(DB.live?.weekView) || upcomingWeek();
   stampStoredWeeks();
   if (!isRecord(DB.luDrafts)) DB.luDrafts = {};
-  if (DB.lineup && !DB.luDrafts[state.weekView]) DB.luDrafts[state.weekView] = deepCopy(DB.lineup);
+  // The stored lineup is the one of the week viewed at the last save, which need not be the
+  // week viewed now: a week that has its own draft gets it back, else it takes the stored one.
+  const draft = DB.luDrafts[state.weekView];
+  if (isRecord(draft)) DB.lineup = deepCopy(draft);
+  else if (DB.lineup) DB.luDrafts[state.weekView] = deepCopy(DB.lineup);
   if (!DB.salaries) DB.salaries = { ...(SEED.DK_SALARY_W1 || {}) };
   if (!DB.lineup) DB.lineup = emptyLineup();
   if (!DB.roleLocks) DB.roleLocks = {};

@@ -324,6 +324,15 @@ describe('start-up steps', () => {
     expect(DB.luDrafts[3]).toEqual({ QB: null });
   });
 
+  it('gives the viewed week its own draft back when the lineup was last saved on another week', () => {
+    const qb = (name: string) => ({ QB: { name, pos: 'QB', team: 'KC', key: `${name}|QB` } });
+    load({ live: { weekView: 6 }, lineup: qb('Week Four QB'), luDrafts: { 4: qb('Week Four QB'), 6: qb('Week Six QB') } });
+    completeStoreAtStartup();
+    expect(DB.lineup.QB?.name).toBe('Week Six QB');
+    expect(DB.lineup).not.toBe(DB.luDrafts[6]);
+    expect(DB.luDrafts[4].QB?.name).toBe('Week Four QB');
+  });
+
   it('fills missing salaries, lineup and locks, then assigns roles', () => {
     (SEED as Record<string, unknown>).DK_SALARY_W1 = { X: 1 };
     load({});
