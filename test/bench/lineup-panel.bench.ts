@@ -117,7 +117,7 @@ export default async function (): Promise<void> {
     const cardsOnly = time(() => renderMyLineups());
 
     console.log('renderLineup: warm median of one panel (perfect-lineup block included; its own median apart);');
-    console.log('the perfect-lineup block is still a stand-in here, so perfectBlockMedMs is its empty markup');
+    console.log('perfectBlockMedMs is the block alone, its solve stored after the first paint of the week');
     console.table(rows);
     console.log('renderMyLineups: 20 saved lineups of the shown week, with and without the builder under them');
     console.table([{ lineups: 20, warmMedMs: my.med, warmMaxMs: my.max, cardsOnlyMedMs: cardsOnly.med }]);

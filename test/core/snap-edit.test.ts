@@ -11,7 +11,7 @@ import type { LiveBag } from '../../core/types';
 import { dispatch } from '../../frame/dispatch';
 import { freshDb, line } from './game-facts-fixtures';
 
-const seams = vi.hoisted(() => ({
+const fakes = vi.hoisted(() => ({
   starter: new Map<string, string>(),
   clearWeekProj: vi.fn(),
   clearInjNameMemo: vi.fn(),
@@ -22,15 +22,15 @@ const seams = vi.hoisted(() => ({
 // Whole-module fakes, not wrappers of the originals: the real modules import this one back,
 // and a wrapper would hand it the originals while it is being built.
 vi.mock('../../projection/weekly', () => ({
-  qbProjectedStarter: (team: string) => seams.starter.get(team) || '',
-  clearWeekProj: seams.clearWeekProj,
+  qbProjectedStarter: (team: string) => fakes.starter.get(team) || '',
+  clearWeekProj: fakes.clearWeekProj,
   weekProj: () => null,
   projGen: () => 0,
 }));
-vi.mock('../../player/name-tag', () => ({ clearInjNameMemo: seams.clearInjNameMemo }));
-vi.mock('../../player/player-log', () => ({ refreshPlayerLogPick: seams.refreshPlayerLogPick }));
-vi.mock('../../frame/render', () => ({ render: seams.render }));
-vi.mock('../../core/store', () => ({ saveStore: seams.saveStore, saveStoreSafe: seams.saveStore }));
+vi.mock('../../player/name-tag', () => ({ clearInjNameMemo: fakes.clearInjNameMemo }));
+vi.mock('../../player/player-log', () => ({ refreshPlayerLogPick: fakes.refreshPlayerLogPick }));
+vi.mock('../../frame/render', () => ({ render: fakes.render }));
+vi.mock('../../core/store', () => ({ saveStore: fakes.saveStore, saveStoreSafe: fakes.saveStore }));
 
 const live = () => DB.live as LiveBag;
 const card = (name: string) => uniquePlayers(2026).find((c) => c.name === name)!;
@@ -45,8 +45,8 @@ beforeEach(() => {
   state.weekView = 3;
   dropPlayerCards();
   clearSnapBeforeMemo();
-  seams.starter.clear();
-  for (const f of [seams.clearWeekProj, seams.clearInjNameMemo, seams.render, seams.saveStore, seams.refreshPlayerLogPick]) f.mockClear();
+  fakes.starter.clear();
+  for (const f of [fakes.clearWeekProj, fakes.clearInjNameMemo, fakes.render, fakes.saveStore, fakes.refreshPlayerLogPick]) f.mockClear();
   // Ray Runner: 60 % in week 2. The club NE has two quarterbacks.
   DB.players.push(
     line(2, 'MIA', 'NE', 'Ray Runner', 'RB', { snap: 60, rushAtt: 12 }),
@@ -84,8 +84,8 @@ describe('setSnapProj', () => {
     live().snapProj = { rayrunner: 55 };
     setSnapProj('Ray Runner', typed);
     expect(live().snapProj!.rayrunner).toBe(want);
-    expect(seams.saveStore).toHaveBeenCalledTimes(1);
-    expect(seams.render).toHaveBeenCalledTimes(1);
+    expect(fakes.saveStore).toHaveBeenCalledTimes(1);
+    expect(fakes.render).toHaveBeenCalledTimes(1);
   });
 
   it('changes nothing for a text that is not a number, or without a name', () => {
@@ -93,8 +93,8 @@ describe('setSnapProj', () => {
     setSnapProj('Ray Runner', 'abc');
     setSnapProj('', '40');
     expect(live().snapProj).toEqual({ rayrunner: 55 });
-    expect(seams.saveStore).not.toHaveBeenCalled();
-    expect(seams.render).not.toHaveBeenCalled();
+    expect(fakes.saveStore).not.toHaveBeenCalled();
+    expect(fakes.render).not.toHaveBeenCalled();
   });
 
   it('stores any share for a player without an implied one', () => {
@@ -108,16 +108,16 @@ describe('setSnapProj', () => {
     ray._rowGen = 'g'; ray._projStamp = 'p'; ray._stamp = 's';
     sam._rowGen = 'g';
     setSnapProj('Ray Runner', '80');
-    expect(seams.clearWeekProj).toHaveBeenCalled();
-    expect(seams.clearInjNameMemo).toHaveBeenCalled();
+    expect(fakes.clearWeekProj).toHaveBeenCalled();
+    expect(fakes.clearInjNameMemo).toHaveBeenCalled();
     expect([ray._rowGen, ray._projStamp, ray._stamp, sam._rowGen]).toEqual(['', '', 's', 'g']);
-    expect(seams.refreshPlayerLogPick).not.toHaveBeenCalled();
+    expect(fakes.refreshPlayerLogPick).not.toHaveBeenCalled();
     vi.advanceTimersByTime(0);
-    expect(seams.refreshPlayerLogPick).toHaveBeenCalledTimes(1);
+    expect(fakes.refreshPlayerLogPick).toHaveBeenCalledTimes(1);
   });
 
   it('treats the starting quarterback as 100 and the backup as 0', () => {
-    seams.starter.set('NE', 'Sam Starter');
+    fakes.starter.set('NE', 'Sam Starter');
     const cases: Array<[string, () => void, number | undefined]> = [
       ['typing 100 for the starter leaves no override', () => setSnapProj('Sam Starter', '100'), undefined],
       ['stepping down from 100 stores 99', () => nudgeSnapProj('Sam Starter', -1), 99],
@@ -149,7 +149,7 @@ describe('projSnapValue', () => {
   });
 
   it('gives the starter 100 and the backup 0 when the club has a projected starter', () => {
-    seams.starter.set('NE', 'Sam Starter Jr.');
+    fakes.starter.set('NE', 'Sam Starter Jr.');
     expect(projSnapValue('Sam Starter', 3, card('Sam Starter'))).toMatchObject({ snap: 100, week: 0, starter: true });
     expect(projSnapValue('Bo Backup', 3, card('Bo Backup'))).toMatchObject({ snap: 0, week: 1, backup: true });
     // Without a card the quarterback rule cannot apply.
@@ -172,7 +172,7 @@ describe('the editors', () => {
   it.each<[string, () => void, string, string]>([
     ['a logged share', () => {}, 'Week 2 snap. Click to edit. It scales this week&#39;s projection.', '60'],
     ['an edit', () => { live().snapProj = { rayrunner: 70 }; }, 'Edited snap. Last logged was 60% in week 2. This scales this week&#39;s points. Click to edit.', '70'],
-    ['the starter', () => { seams.starter.set('NE', 'Ray Runner'); }, 'Week 2 snap. Click to edit. It scales this week&#39;s projection.', '60'],
+    ['the starter', () => { fakes.starter.set('NE', 'Ray Runner'); }, 'Week 2 snap. Click to edit. It scales this week&#39;s projection.', '60'],
   ])('compact editor title for %s', (_n, setup, title, shown) => {
     setup();
     const html = snapEditHtml('Ray Runner', 3, card('Ray Runner'));
@@ -192,7 +192,7 @@ describe('the editors', () => {
     ['Sam Starter', 'NE', 'Starting QB this week. Snap share is 100% until you edit it.', '100'],
     ['Bo Backup', 'NE', 'Not the starting QB this week. Snap share is 0 until you edit it.', '0'],
   ])('compact editor title for %s', (name, club, title, shown) => {
-    seams.starter.set(club, 'Sam Starter');
+    fakes.starter.set(club, 'Sam Starter');
     const root = mount(snapEditHtml(name, 3, card(name))).querySelector('.snap-edit')!;
     expect(root.getAttribute('title')).toBe(title);
     expect(root.querySelector('.snap-num')!.textContent).toBe(shown);

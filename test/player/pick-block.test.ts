@@ -11,7 +11,7 @@ import { boostList, rosterSnap } from '../../projection/snap-table';
 import { weekProj } from '../../projection/weekly';
 import { line, testDb } from '../core/helpers';
 
-// The snap tables and the projection are still stand-ins that return nothing; these tests give them answers.
+// The snap tables and the projection are faked: each test gives them the answers it needs.
 vi.mock('../../projection/snap-table', async (orig) => ({
   ...(await orig<typeof import('../../projection/snap-table')>()),
   rosterSnap: vi.fn(() => []),
