@@ -7,15 +7,14 @@ import { pageConfig } from '../core/config';
 import { state } from '../core/db';
 import { skillPos, snapNameKey } from '../core/names';
 import { ctParts } from '../core/time';
-import { fmtNum, fppDollar, fptsRange, gradientColor, poolRange, rgbCss, salRange, scaleT } from '../core/tones';
-import { TEAMS } from '../core/teams';
+import { fmtNum, fptsRange, gradientColor, rgbCss, salRange, scaleT } from '../core/tones';
 import type { NumRange, RankInfo, SavedLineup, SavedLineupSlot, TeamId } from '../core/types';
 import { gameForTeam, oppOf, weekOuRange } from '../core/vegas';
 import { gamePlace } from '../core/venues';
 import { WX_CACHE, wxKey, wxKind } from '../core/weather';
 import { posPeerSeason } from '../player/vs-defense';
-import { dkSalary } from '../projection/salaries';
 import { savedSlotProj } from './my-lineups';
+import { seasonRanges } from './season-ranges';
 import { recentSnapPct, roleRkInfo, seasonFptsG } from './panel';
 import { buildPlyRk, dstSalRange } from './perfect';
 import { slotClub } from './slot-club';
@@ -161,29 +160,11 @@ interface CardBoards {
 
 function cardBoards(week: number): CardBoards {
   const peers: CardBoards['peers'] = {};
-  const fptsG: number[] = [];
-  const fpp: number[] = [];
-  for (const pos of PLAYER_POS) {
-    peers[pos] = posPeerSeason(pos);
-    for (const p of peers[pos]) {
-      if (finite(p.fptsG)) fptsG.push(p.fptsG);
-      const v = fppDollar(p.fptsG, dkSalary(p.name, pos, week));
-      if (finite(v)) fpp.push(v);
-    }
-  }
-  const dstG: number[] = [];
-  const dstFpp: number[] = [];
-  for (const t of TEAMS) {
-    const f = seasonFptsG(t.id, 'DST', peers);
-    if (!finite(f)) continue;
-    dstG.push(f);
-    const v = fppDollar(f, dkSalary(t.id, 'DST', week));
-    if (finite(v)) dstFpp.push(v);
-  }
+  const ranges = seasonRanges(week, peers);
   const byPos: CardBoards['byPos'] = {};
   for (const pos of PLAYER_POS) byPos[pos] = rkPosField(2026, pos, 'fptsG').ranks;
   return {
-    week, plyFptsG: poolRange(fptsG), plyFpp: poolRange(fpp), dstFptsG: poolRange(dstG), dstFpp: poolRange(dstFpp),
+    week, ...ranges,
     dstSal: dstSalRange(week), sal: salRange(), ou: weekOuRange(week), fpts: fptsRange(),
     rk: buildPlyRk(), allowed: fptsAllowedRanks(2026).ranks, byPos, offense: rkOffForDst().ranks, peers,
   };
