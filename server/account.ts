@@ -190,6 +190,14 @@ export function mountAccount(app: Hono, s: Settings, deps: AccountDeps): void {
     return wait === null ? null : limited(wait, 'Too many requests. Try again in a minute.');
   }
 
+  /** The session of a request that needs a signed-in user; signed out is refused before the rate limit counts. */
+  async function userSession(c: Context): Promise<{ session: SessionRow; fail?: undefined } | { fail: Fail }> {
+    const { session } = who(c);
+    if (!session) return { fail: SIGNED_OUT };
+    const stop = await userLimited(c, session);
+    return stop ? { fail: stop } : { session };
+  }
+
   app.use('/api/auth/*', async (c, next) => {
     await next();
     c.res.headers.set('Cache-Control', 'no-store');
@@ -303,10 +311,9 @@ export function mountAccount(app: Hono, s: Settings, deps: AccountDeps): void {
 
   app.post('/api/auth/update-user', guard(log, async (c) => {
     if (!originOk(c)) return failure(c, REFUSED_ORIGIN);
-    const { session } = who(c);
-    if (!session) return failure(c, SIGNED_OUT);
-    const stop = await userLimited(c, session);
-    if (stop) return failure(c, stop);
+    const u = await userSession(c);
+    if (u.fail) return failure(c, u.fail);
+    const { session } = u;
     if (!isJsonType(c)) return failure(c, NOT_JSON);
     const body = parseRecord(await readBody(c, SMALL_BODY));
     if (!body || Object.keys(body).length !== 1 || !goodName(body.name)) {
@@ -317,19 +324,17 @@ export function mountAccount(app: Hono, s: Settings, deps: AccountDeps): void {
   }));
 
   app.get('/api/qrv/vault', guard(log, async (c) => {
-    const { session } = who(c);
-    if (!session) return failure(c, SIGNED_OUT);
-    const stop = await userLimited(c, session);
-    if (stop) return failure(c, stop);
+    const u = await userSession(c);
+    if (u.fail) return failure(c, u.fail);
+    const { session } = u;
     return c.body(db.vault(session.userId) ?? EMPTY_VAULT, 200, { 'Content-Type': 'application/json; charset=utf-8' });
   }));
 
   app.post('/api/qrv/vault', guard(log, async (c) => {
     if (!originOk(c)) return failure(c, REFUSED_ORIGIN);
-    const { session } = who(c);
-    if (!session) return failure(c, SIGNED_OUT);
-    const stop = await userLimited(c, session);
-    if (stop) return failure(c, stop);
+    const u = await userSession(c);
+    if (u.fail) return failure(c, u.fail);
+    const { session } = u;
     if (!isJsonType(c)) return failure(c, NOT_JSON);
     const raw = await readBody(c, a.vaultMaxBytes);
     let doc: string;
