@@ -3,15 +3,13 @@
 // the softness boards are rebuilt; at the seed size and at a full season of lines.
 import { clearPlayersFor } from '../../core/aggregates';
 import { clearRankStore, defPassRun, fptsAllowedRanks, rkPosField } from '../../core/boards';
-import { DB, resetState, setDB } from '../../core/db';
+import { DB } from '../../core/db';
 import { uniquePlayers } from '../../core/identity';
 import { clearSlotSoft, fptsRank, playerMatchGrade, slotSoftness } from '../../core/ranks';
 import { assignRoles, applyRoleLocks } from '../../core/roles';
-import { loadStore } from '../../core/store';
 import { TEAMS } from '../../core/teams';
 import { oppOf } from '../../core/vegas';
-import { loadSeedGlobals } from '../helpers/seed';
-import { fillSeason, timeMs as timeRuns } from './helpers';
+import { openSeed, seedAndSeason, timeMs as timeRuns } from './helpers';
 
 // A scheduled week, so every graded card meets an opponent.
 const GRADE_WEEK = 6;
@@ -83,14 +81,10 @@ function measure(label: string): Record<string, string | number> {
 }
 
 export default async function (): Promise<void> {
-  loadSeedGlobals();
-  resetState();
-  setDB(loadStore());
-  const seed = measure('seed');
-  fillSeason();
-  const season = measure('full season');
+  openSeed();
+  const figures = seedAndSeason(measure);
   console.log('defense boards: cold = every position board built after a data or window change;');
   console.log('warm = one paint reading every board for every defense (rank store hits); softness = the');
   console.log('per-paint rebuild and reads of the 7 softness boards; grades = a matchup grade for every card');
-  console.table([seed, season]);
+  console.table(figures);
 }

@@ -1,9 +1,13 @@
-// What the benches share: timing a call, growing the seed to a full season, and repainting a
-// page through the window select.
+// What the benches share: timing a call, opening the seed and growing it to a full season, a
+// document in Node, and repainting a page through the window select.
 import { performance } from 'node:perf_hooks';
-import { DB } from '../../core/db';
+import { Window } from 'happy-dom';
+import { DB, resetState, setDB } from '../../core/db';
+import { applyRoleLocks, assignRoles } from '../../core/roles';
+import { loadStore } from '../../core/store';
 import type { DefenseGameRow, PlayerGameLine } from '../../core/types';
 import type { Page } from '../helpers/browser';
+import { loadSeedGlobals } from '../helpers/seed';
 
 const SEASON_WEEKS = 18;
 
@@ -34,9 +38,47 @@ export function timeMs(fn: () => void, opts: TimeOptions): { med: number; max: n
   return { med: +t[Math.floor(t.length / 2)].toFixed(opts.digits), max: +t[t.length - 1].toFixed(opts.digits) };
 }
 
+/** Runs `fn` while a ticker measures the longest stretch the event loop was held. */
+export async function withStretch<T>(fn: () => Promise<T>): Promise<{ ms: number; stretch: number; value: T }> {
+  let last = performance.now();
+  let longest = 0;
+  let on = true;
+  const tick = () => {
+    const t = performance.now();
+    longest = Math.max(longest, t - last);
+    last = t;
+    if (on) setImmediate(tick);
+  };
+  setImmediate(tick);
+  const t0 = performance.now();
+  const value = await fn();
+  const ms = performance.now() - t0;
+  on = false;
+  longest = Math.max(longest, performance.now() - last);
+  return { ms: +ms.toFixed(2), stretch: +longest.toFixed(2), value };
+}
+
 export function median(xs: number[]): number {
   const s = xs.slice().sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)];
+}
+
+/** The seed as a page start leaves it: fresh state on the stored database; `roles` assigns the roles and applies the locks. */
+export function openSeed(opts: { roles?: boolean } = {}): void {
+  loadSeedGlobals();
+  resetState();
+  setDB(loadStore());
+  if (opts.roles) {
+    assignRoles();
+    applyRoleLocks();
+  }
+}
+
+/** The figures of `measure` on the seed, then on the seed grown to a full season. */
+export function seedAndSeason<T>(measure: (size: string) => T): [T, T] {
+  const seed = measure('seed');
+  fillSeason();
+  return [seed, measure('full season')];
 }
 
 /**
@@ -62,6 +104,21 @@ export function fillSeason(opts: { imported?: boolean } = {}): void {
   }
   DB.players.push(...lines);
   DB.games.push(...rows);
+}
+
+/**
+ * A happy-dom document as the page's globals, with `body` as its markup, and a fetch whose
+ * answers always fail, so no feed is reached.
+ */
+export function nodeDocument(body: string): Window {
+  const win = new Window();
+  const g = globalThis as Record<string, unknown>;
+  g.window = win;
+  g.document = win.document;
+  g.HTMLElement = win.HTMLElement;
+  g.fetch = async () => new Response('{}', { status: 404 });
+  win.document.body.innerHTML = body;
+  return win;
 }
 
 /**

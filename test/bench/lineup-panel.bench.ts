@@ -3,20 +3,17 @@
 // lineup on the seed, on a week before its kickoff and on a finished week, the perfect-lineup
 // block by itself, and `renderMyLineups` with 20 saved lineups of the shown week.
 import { performance } from 'node:perf_hooks';
-import { DB, resetState, setDB, state } from '../../core/db';
+import { DB, state } from '../../core/db';
 import { uniquePlayers } from '../../core/identity';
-import { applyRoleLocks, assignRoles } from '../../core/roles';
 import { gameKey, primeSlateGame } from '../../core/slates';
 import { emptyLineup } from '../../core/slots';
-import { loadStore } from '../../core/store';
 import type { PlayerCard, SalaryMap, SavedLineup, WorkingLineup } from '../../core/types';
 import { renderMyLineups } from '../../lineup/my-lineups';
 import { renderLineup } from '../../lineup/panel';
 import { perfectLineupHtml } from '../../lineup/perfect';
 import { lineupSnap } from '../../lineup/saved';
 import { dkSalary, salaryMapForWeek, touchSalaries } from '../../projection/salaries';
-import { loadSeedGlobals } from '../helpers/seed';
-import { timeMs } from './helpers';
+import { openSeed, timeMs } from './helpers';
 
 /** Wednesday of week 6: the seed's weeks 1 to 6 are played, week 7 is ahead. */
 const NOW = Date.parse('2026-10-14T17:00:00Z');
@@ -85,11 +82,7 @@ export default async function (): Promise<void> {
   // No feed is reached: weather and salary pulls meet answers that always fail.
   g.fetch = async () => new Response('{}', { status: 404 });
   try {
-    loadSeedGlobals();
-    resetState();
-    setDB(loadStore());
-    assignRoles();
-    applyRoleLocks();
+    openSeed({ roles: true });
     // The week ahead priced as the finished one, as the Tuesday pull would.
     DB.live.salOverride = { [String(AHEAD)]: { ...salaryMapForWeek(FINISHED) } };
     touchSalaries();

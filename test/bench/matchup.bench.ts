@@ -7,22 +7,19 @@ import '../../core/snaps';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Window } from 'happy-dom';
 import { clearSlotSoft } from '../../core/ranks';
-import { DB, resetState, setDB, state } from '../../core/db';
+import { DB, state } from '../../core/db';
 import { applyRoleLocks, assignRoles } from '../../core/roles';
-import { loadStore } from '../../core/store';
 import { clearStatPools } from '../../core/tones';
 import type { PlayerGameLine, ScheduleGame } from '../../core/types';
 import { renderBoxHtml } from '../../matchup/box-score';
 import { muFacedTable } from '../../matchup/faced-table';
 import { renderMatchupView } from '../../matchup/view';
 import { FakeStorage } from '../core/helpers';
-import { loadSeedGlobals } from '../helpers/seed';
 import { DESKTOP_UA, TEST_NOW, type Browser } from '../helpers/browser';
 import { SEED_FILE } from '../helpers/seed';
 import { startStack } from '../helpers/stack';
-import { fillSeason, median, repaints, timeMs as timeRuns } from './helpers';
+import { median, nodeDocument, openSeed, repaints, seedAndSeason, timeMs as timeRuns } from './helpers';
 import { FULL_SEASON } from './screens.bench';
 
 const RUNS = 20;
@@ -128,24 +125,14 @@ async function inChromium(browser: Browser, url: string, size: string, data: str
 }
 
 export default async function (): Promise<void> {
-  const win = new Window();
-  const g = globalThis as Record<string, unknown>;
-  g.window = win;
-  g.document = win.document;
-  g.HTMLElement = win.HTMLElement;
-  // No feed is reached: the week pack and the red-zone fill meet answers that always fail.
-  g.fetch = async () => new Response('{}', { status: 404 });
-  g.localStorage = new FakeStorage();
-  win.document.body.innerHTML = '<div id="defPosLog" class="modal-bg"><div id="defPosLogBox" class="modal"></div></div>';
-  loadSeedGlobals();
-  resetState();
-  setDB(loadStore());
+  // The week pack and the red-zone fill meet the document's failing fetch.
+  const win = nodeDocument('<div id="defPosLog" class="modal-bg"><div id="defPosLogBox" class="modal"></div></div>');
+  (globalThis as { localStorage?: Storage }).localStorage = new FakeStorage();
+  openSeed();
   state.weekView = 6;
-  const seed = measure('seed');
-  fillSeason();
-  const season = measure('full season');
+  const figures = seedAndSeason(measure);
   console.log('matchup screen (warm: 20 paints of unchanged data; after a line: each paint follows an added line)');
-  console.table([seed, season]);
+  console.table(figures);
   await win.happyDOM.close();
   const { app, browser, stop } = await startStack();
   try {

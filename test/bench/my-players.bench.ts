@@ -2,15 +2,12 @@
 // (priced) with 30 and 90 marked players spread over the three tiers, the first paint (which
 // gives every mark its place and saves) apart from the warm ones.
 import { performance } from 'node:perf_hooks';
-import { DB, resetState, setDB, state } from '../../core/db';
+import { DB, state } from '../../core/db';
 import { uniquePlayers } from '../../core/identity';
-import { applyRoleLocks, assignRoles } from '../../core/roles';
-import { loadStore } from '../../core/store';
 import type { PlayerCard } from '../../core/types';
 import { myPlayersTable } from '../../projection/my-players';
 import { dkSalary } from '../../projection/salaries';
-import { loadSeedGlobals } from '../helpers/seed';
-import { timeMs } from './helpers';
+import { openSeed, timeMs } from './helpers';
 
 const WEEK = 4;
 const NOW = Date.parse('2026-10-14T17:00:00Z');
@@ -30,11 +27,7 @@ export default async function (): Promise<void> {
   const realNow = Date.now;
   Date.now = () => NOW;
   try {
-    loadSeedGlobals();
-    resetState();
-    setDB(loadStore());
-    assignRoles();
-    applyRoleLocks();
+    openSeed({ roles: true });
     state.weekView = WEEK;
     state.myPlayers = true;
     const rows = [30, 90].map((n) => {

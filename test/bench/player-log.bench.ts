@@ -4,15 +4,12 @@
 // full season of imported lines; median and worst of 40.
 import '../../core/snaps';
 import { performance } from 'node:perf_hooks';
-import { Window } from 'happy-dom';
-import { DB, resetState, setDB, state } from '../../core/db';
+import { DB, state } from '../../core/db';
 import { positionsChanged } from '../../core/invalidate';
 import { applyRoleLocks, assignRoles } from '../../core/roles';
-import { loadStore } from '../../core/store';
 import { toggleDefRoleWeek } from '../../player/def-week';
 import { openPlayerLog, setPlyLogTab } from '../../player/player-log';
-import { loadSeedGlobals } from '../helpers/seed';
-import { fillSeason, timeMs as timeRuns } from './helpers';
+import { fillSeason, nodeDocument, openSeed, timeMs as timeRuns } from './helpers';
 
 const RUNS = 40;
 const COLD_RUNS = 5;
@@ -52,19 +49,9 @@ function measure(size: string): Record<string, unknown> {
 }
 
 export default async function (): Promise<void> {
-  const win = new Window();
-  const g = globalThis as Record<string, unknown>;
-  g.window = win;
-  g.document = win.document;
-  g.HTMLElement = win.HTMLElement;
-  // No feed is reached: the news box loads against answers that always fail.
-  g.fetch = async () => new Response('{}', { status: 404 });
-  win.document.body.innerHTML = '<div id="playerLog" class="modal-bg"><div id="playerLogBox" class="modal"></div></div>';
-  loadSeedGlobals();
-  resetState();
-  setDB(loadStore());
-  assignRoles();
-  applyRoleLocks();
+  // The news box loads against the document's failing fetch.
+  const win = nodeDocument('<div id="playerLog" class="modal-bg"><div id="playerLogBox" class="modal"></div></div>');
+  openSeed({ roles: true });
   state.weekView = 3;
   const seed = measure('seed');
   fillSeason();

@@ -1,15 +1,13 @@
 // What the matchup and the player log rebuild: the PARLAYS & PROPS section on every matchup paint
 // (game lines, parlay legs, both clubs' cards), the game lines alone, and a PROPS table on every
 // line change. The board is built before timing. At the seed size and at a full season of lines.
-import { DB, resetState, setDB, state } from '../../core/db';
+import { DB, state } from '../../core/db';
 import { uniquePlayers } from '../../core/identity';
 import { applyRoleLocks, assignRoles } from '../../core/roles';
-import { loadStore } from '../../core/store';
 import type { PropBoard, PropUnit, ScheduleGame, TeamId } from '../../core/types';
 import { buildPropBoard } from '../../matchup/prop-board';
 import { parlaysAndPropsHtml, propGameHtml, propsPlayerHtml } from '../../matchup/props';
-import { loadSeedGlobals } from '../helpers/seed';
-import { fillSeason, timeMs } from './helpers';
+import { openSeed, seedAndSeason, timeMs } from './helpers';
 
 const RUNS = 20;
 
@@ -58,13 +56,9 @@ function measure(size: string): Record<string, unknown> {
 }
 
 export default async function (): Promise<void> {
-  loadSeedGlobals();
-  resetState();
-  setDB(loadStore());
-  const seed = measure('seed');
-  fillSeason();
-  const season = measure('full season');
+  openSeed();
+  const figures = seedAndSeason(measure);
   console.log('section = parlaysAndPropsHtml of the fullest game\'s two clubs; game lines = propGameHtml alone;');
   console.log('tables = propsPlayerHtml of the busiest WR (5 markets) and RB (10 markets); medians of 20, board built');
-  console.table([seed, season]);
+  console.table(figures);
 }

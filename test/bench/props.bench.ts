@@ -1,16 +1,14 @@
 // Player props: the board is read on every matchup and PROPS paint (its stamp on every read),
 // two clubs' markets are graded on every matchup paint, and a PROPS paint builds a tooltip with
 // its cast for every pill. At the seed size and at a full season of lines.
-import { DB, resetState, setDB } from '../../core/db';
+import { DB } from '../../core/db';
 import { dropPlayerCards, uniquePlayers } from '../../core/identity';
 import { applyRoleLocks, assignRoles, roleLockKey } from '../../core/roles';
-import { loadStore } from '../../core/store';
 import type { PropBoard, PropUnit, ScheduleGame } from '../../core/types';
 import { buildPropBoard, propStamp } from '../../matchup/prop-board';
 import { propRowsFor } from '../../matchup/prop-grade';
 import { propDefTips, propFaceTips } from '../../matchup/prop-tips';
-import { loadSeedGlobals } from '../helpers/seed';
-import { fillSeason, timeMs } from './helpers';
+import { openSeed, seedAndSeason, timeMs } from './helpers';
 
 const RUNS = 20;
 const STAMP_CALLS = 200;
@@ -84,14 +82,10 @@ function measure(size: string): Record<string, unknown> {
 }
 
 export default async function (): Promise<void> {
-  loadSeedGlobals();
-  resetState();
-  setDB(loadStore());
-  const seed = measure('seed');
-  fillSeason();
-  const season = measure('full season');
+  openSeed();
+  const figures = seedAndSeason(measure);
   console.log('prop board: cold = rebuilt after a lock change (cards memoised) / with the player cards rebuilt too;');
   console.log('stamp = one read with 300 role locks; grades = every market of both clubs of a week-6 game;');
   console.log('tips = own and defense tooltips of every market of the busiest back');
-  console.table([seed, season]);
+  console.table(figures);
 }

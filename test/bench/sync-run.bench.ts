@@ -2,7 +2,6 @@
 // parsed per request): an idle run at season end, the newest Monday job of a full Sunday with
 // its salary pull, the start-up overlay, the red-zone request of every paint, and the
 // DraftKings pull alone.
-import { performance } from 'node:perf_hooks';
 import { DB, freshLiveBag, resetDataRev, resetState, setDB } from '../../core/db';
 import { loadStore, saveStore } from '../../core/store';
 import type { FeedWeek } from '../../core/types';
@@ -17,7 +16,7 @@ import { createLeague } from '../../server/league';
 import { weekDoc } from '../../server/league/core';
 import { leagueBases } from '../helpers/league';
 import { loadSeedGlobals } from '../helpers/seed';
-import { median, timeMs } from './helpers';
+import { median, timeMs, withStretch } from './helpers';
 import { importSeason } from './season-bag';
 
 const g = globalThis as { QRV_CONFIG?: unknown; fetch: typeof fetch; localStorage?: Storage };
@@ -35,25 +34,6 @@ function installFeed(): void {
     await new Promise((r) => setImmediate(r));
     return url.origin === ORIGIN ? app.request(url.href) : new Response('{}', { status: 404 });
   }) as typeof fetch;
-}
-
-/** Runs `fn` while a ticker measures the longest stretch the event loop was held. */
-async function withStretch<T>(fn: () => Promise<T>): Promise<{ ms: number; stretch: number; value: T }> {
-  let last = performance.now();
-  let longest = 0;
-  let on = true;
-  const tick = () => {
-    const t = performance.now();
-    longest = Math.max(longest, t - last);
-    last = t;
-    if (on) setImmediate(tick);
-  };
-  setImmediate(tick);
-  const t0 = performance.now();
-  const value = await fn();
-  const ms = performance.now() - t0;
-  on = false;
-  return { ms: +ms.toFixed(2), stretch: +Math.max(longest, performance.now() - last).toFixed(2), value };
 }
 
 function withNow<T>(iso: string, fn: () => Promise<T>): Promise<T> {

@@ -12,7 +12,7 @@ import { loadDefCsv, loadSnapCsv, resetCsvTexts } from '../../sync/csv-feeds';
 import { applySnapMap, backfillSnapOnly, pullSnapMap } from '../../sync/snap-import';
 import { createLeague } from '../../server/league';
 import { releaseOfWeeks } from '../helpers/league';
-import { median } from './helpers';
+import { median, withStretch } from './helpers';
 
 // After week 9's Sunday: its day games are final.
 const league = createLeague({ start: '2026-11-09T15:00:00Z', speed: 0 });
@@ -43,26 +43,6 @@ function installFeed(): void {
     const text = texts.get(url.origin + url.pathname);
     return text === undefined ? new Response('', { status: 404 }) : new Response(text, { status: 200 });
   }) as typeof fetch;
-}
-
-/** Runs `fn` while a ticker measures the longest stretch the event loop was held. */
-async function withStretch<T>(fn: () => Promise<T>): Promise<{ ms: number; stretch: number; value: T }> {
-  let last = performance.now();
-  let longest = 0;
-  let on = true;
-  const tick = () => {
-    const t = performance.now();
-    longest = Math.max(longest, t - last);
-    last = t;
-    if (on) setImmediate(tick);
-  };
-  setImmediate(tick);
-  const t0 = performance.now();
-  const value = await fn();
-  const ms = performance.now() - t0;
-  on = false;
-  longest = Math.max(longest, performance.now() - last);
-  return { ms: +ms.toFixed(2), stretch: +longest.toFixed(2), value };
 }
 
 function seasonDb(skip: (week: number) => boolean, lines: (l: PlayerGameLine) => PlayerGameLine = (l) => ({ ...l })): void {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import * as invalidate from '../../core/invalidate';
 import { defStatRanges, sideLogRow } from '../../core/side-log';
 import type { DefDefenderEntry, DefQbEntry } from '../../core/types';
@@ -6,7 +6,8 @@ import * as vsDefense from '../../player/vs-defense';
 import { loadDefCsv, resetCsvTexts } from '../../sync/csv-feeds';
 import { applyDefStats, backfillDefStats, parseDefCsv } from '../../sync/def-import';
 import { DB, emptyDb, playerLine } from './db';
-import { fixtureText, installFeeds, RELEASES, uninstallFeeds, type FakeFeeds } from './feeds';
+import { fixtureText, RELEASES, type FakeFeeds } from './feeds';
+import { feedsPerTest } from './per-test';
 
 const RELEASE = `${RELEASES}/nflverse/nflverse-data/releases/download/stats_player/stats_player_week_2026.csv`;
 const FILE = fixtureText('nflverse/stats_player_week_2026.csv');
@@ -29,14 +30,7 @@ function withoutColumn(text: string, col: string): string {
   return lines.map((cells) => cells.filter((_, i) => i !== at).join(',')).join('\n') + '\n';
 }
 
-beforeEach(() => {
-  emptyDb();
-  feeds = installFeeds();
-});
-afterEach(() => {
-  uninstallFeeds();
-  vi.restoreAllMocks();
-});
+feedsPerTest((f) => { feeds = f; });
 
 describe('parseDefCsv', () => {
   it('keeps regular-season rows of the season, an empty season type too', async () => {

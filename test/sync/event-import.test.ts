@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as invalidate from '../../core/invalidate';
 import type { DefenseGameRow, PlayerGameLine } from '../../core/types';
 import {
@@ -6,7 +6,8 @@ import {
 } from '../../sync/espn-core';
 import { importEspnEvent } from '../../sync/event-import';
 import { DB, emptyDb, gameRow, playerLine } from './db';
-import { CORE, coreDoc, coreTexts, installFeeds, NFL, SEASON_PATH, uninstallFeeds, type FakeFeeds } from './feeds';
+import { CORE, coreDoc, coreTexts, installFeeds, NFL, SEASON_PATH, type FakeFeeds } from './feeds';
+import { feedsPerTest } from './per-test';
 
 const E1 = `${NFL}/events/401101`;
 const E2 = `${NFL}/events/401102`;
@@ -27,14 +28,7 @@ function coreWith(changes: Record<string, unknown>): Map<string, string> {
 
 const line = (name: string): PlayerGameLine | undefined => DB.players.find((l) => l.name === name);
 
-beforeEach(() => {
-  emptyDb();
-  feeds = installFeeds();
-});
-afterEach(() => {
-  uninstallFeeds();
-  vi.restoreAllMocks();
-});
+feedsPerTest((f) => { feeds = f; });
 
 describe('kickBucket', () => {
   const cases: Array<[string, string, 'day' | 'night']> = [

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { PlayerGameLine } from '../../core/types';
 import { espnEvents } from '../../sync/espn-core';
 import { importEspnEvent } from '../../sync/event-import';
@@ -6,7 +6,8 @@ import { loadEspnWeeks } from '../../sync/feed-weeks';
 import { hasGap } from '../../sync/gaps';
 import { importBucket, missingAllowed, teamWeekHasStats } from '../../sync/imports';
 import { DB, emptyDb, gameRow, playerLine } from './db';
-import { CORE, coreDoc, coreTexts, installFeeds, NFL, RELEASES, SEASON_PATH, uninstallFeeds, type FakeFeeds } from './feeds';
+import { CORE, coreDoc, coreTexts, installFeeds, NFL, RELEASES, SEASON_PATH, type FakeFeeds } from './feeds';
+import { feedsPerTest } from './per-test';
 
 const WEEK6 = `${SEASON_PATH}/types/2/weeks/6`;
 const LIST = `${WEEK6}/events`;
@@ -37,14 +38,7 @@ function snapText(players: Array<[string, string, string]>, pad = 30): string {
   return [SNAP_HEAD, ...rows].join('\n');
 }
 
-beforeEach(() => {
-  emptyDb();
-  feeds = installFeeds();
-});
-afterEach(() => {
-  uninstallFeeds();
-  vi.restoreAllMocks();
-});
+feedsPerTest((f) => { feeds = f; });
 
 describe('teamWeekHasStats', () => {
   const qb = (att: number) => playerLine('Q B', 'QB', 'WAS', 'JAX', 6, { att, passYds: 10 * att });

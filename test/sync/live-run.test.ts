@@ -6,59 +6,32 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../frame/render', () => ({ render: vi.fn() }));
 
-import { DB, resetDataRev, resetState, setDB, state } from '../../core/db';
+import { DB, state } from '../../core/db';
 import { offenseTouch } from '../../core/snaps';
-import { completeStoreAtStartup, loadStore, sanitizePlayerStats, STORE_KEY } from '../../core/store';
+import { sanitizePlayerStats, STORE_KEY } from '../../core/store';
 import { SEED } from '../../core/seed-tables';
-import type { DefenseGameRow, PlayerGameLine, ScheduleGame } from '../../core/types';
+import type { PlayerGameLine } from '../../core/types';
 import { render } from '../../frame/render';
-import { LIVE_ABBR } from '../../sync/espn-core';
-import { resetCsvTexts } from '../../sync/csv-feeds';
 import { runLiveSync } from '../../sync/live-sync';
-import { applyLiveOverlay } from '../../sync/overlay';
 import { FakeStorage } from '../core/helpers';
-import { createLeague } from '../../server/league';
-import { installLeagueFetch, uninstallLeagueFetch, type InProcessLeague } from '../helpers/league';
-import { loadSeedGlobals } from '../helpers/seed';
+import type { InProcessLeague } from '../helpers/league';
+import { closeSeedPage, openSeedPage, startPage, type SeedPage } from './seed-page';
 
 const NOW = new Date('2026-10-20T10:05:00Z');
 const store = new FakeStorage();
 let feeds: InProcessLeague;
 const weekOf = (w: number) => feeds.league.world.season.weeks[w - 1];
-let seedSchedule: ScheduleGame[];
-let before: { rows: DefenseGameRow[]; lines: PlayerGameLine[] };
-
-function startPage(): void {
-  SEED.SCHEDULE = seedSchedule.map((g) => ({ ...g }));
-  setDB(loadStore());
-  resetDataRev();
-  resetState();
-  applyLiveOverlay();
-  completeStoreAtStartup();
-}
+let before: SeedPage['before'];
 
 const weekRows = (w: number) => DB.games.filter((g) => g.week === w);
 const weekLines = (w: number) => DB.players.filter((l) => l.week === w);
 
 beforeAll(async () => {
-  loadSeedGlobals();
-  seedSchedule = (SEED.SCHEDULE || []).map((g) => ({ ...g }));
-  (globalThis as { localStorage?: Storage }).localStorage = store;
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(NOW);
-  LIVE_ABBR.clear();
-  resetCsvTexts();
-  feeds = installLeagueFetch(createLeague({ start: NOW, speed: 0 }));
-  startPage();
-  before = { rows: DB.games.map((g) => ({ ...g })), lines: DB.players.map((l) => ({ ...l })) };
+  ({ feeds, before } = openSeedPage(NOW, store));
   await runLiveSync();
 }, 120000);
 
-afterAll(() => {
-  uninstallLeagueFetch();
-  vi.useRealTimers();
-  delete (globalThis as { localStorage?: Storage }).localStorage;
-});
+afterAll(closeSeedPage);
 
 describe('a run just after week 7\'s Tuesday switch', () => {
   it('imports week 6 (both buckets) and its snap shares', () => {

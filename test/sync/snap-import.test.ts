@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { dropPlayerCards, uniquePlayers } from '../../core/identity';
 import * as invalidate from '../../core/invalidate';
 import { sideLogRow, sideSnapHit } from '../../core/side-log';
@@ -10,7 +10,8 @@ import {
   applySnapMap, emptySnapPack, parseSnapWeek, pullSnapMap, snapPackOk, snapUnitPct, weekSnapCount,
 } from '../../sync/snap-import';
 import { DB, emptyDb, playerLine } from './db';
-import { fixtureText, installFeeds, RELEASES, uninstallFeeds, type FakeFeeds } from './feeds';
+import { fixtureText, RELEASES, type FakeFeeds } from './feeds';
+import { feedsPerTest } from './per-test';
 
 const RELEASE = `${RELEASES}/nflverse/nflverse-data/releases/download/snap_counts/snap_counts_2026.csv`;
 const HEAD = 'game_id,pfr_game_id,season,game_type,week,player,pfr_player_id,position,team,opponent,offense_snaps,offense_pct,defense_snaps,defense_pct,st_snaps,st_pct';
@@ -36,14 +37,7 @@ function pack(rows: SnapPack['rows'], pct: Record<string, number> = {}, sideRows
   return p;
 }
 
-beforeEach(() => {
-  emptyDb();
-  feeds = installFeeds();
-});
-afterEach(() => {
-  uninstallFeeds();
-  vi.restoreAllMocks();
-});
+feedsPerTest((f) => { feeds = f; });
 
 describe('parseSnapWeek', () => {
   it('reads whole percents halves up, and raises a played snap at 0 % to 1', async () => {

@@ -7,25 +7,19 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../../frame/render', () => ({ render: vi.fn() }));
 
-import { DB, resetDataRev, resetState, setDB } from '../../../core/db';
+import { DB } from '../../../core/db';
 import { snapNameKey } from '../../../core/names';
-import { SEED } from '../../../core/seed-tables';
 import { offenseTouch } from '../../../core/snaps';
-import { completeStoreAtStartup, loadStore } from '../../../core/store';
 import { ctStamp } from '../../../core/time';
-import type { DefenseGameRow, FeedWeek, PlayerGameLine, ScheduleGame } from '../../../core/types';
+import type { FeedWeek, PlayerGameLine } from '../../../core/types';
 import { render } from '../../../frame/render';
-import { createLeague, type League } from '../../../server/league';
+import type { League } from '../../../server/league';
 import { classicMap } from '../../../server/league/dk';
 import { centralWeekday, weekEndMs, weekStartMs } from '../../../server/league/timeline';
-import { resetCsvTexts } from '../../../sync/csv-feeds';
-import { LIVE_ABBR } from '../../../sync/espn-core';
 import { runLiveSync, resetLiveSync, weekGates } from '../../../sync/live-sync';
-import { applyLiveOverlay } from '../../../sync/overlay';
 import { queueRzAll, resetRzFill } from '../../../sync/red-zone';
-import { FakeStorage } from '../../core/helpers';
-import { installLeagueFetch, uninstallLeagueFetch, type InProcessLeague } from '../../helpers/league';
-import { loadSeedGlobals } from '../../helpers/seed';
+import type { InProcessLeague } from '../../helpers/league';
+import { closeSeedPage, openSeedPage, type SeedPage } from '../../sync/seed-page';
 
 const START = Date.parse('2026-10-20T09:00:00Z');
 const END = Date.parse('2027-01-20T18:00:00Z');
@@ -35,20 +29,10 @@ const STATS = ['cmp', 'att', 'passYds', 'passTd', 'intThrown', 'rushAtt', 'rushY
 
 let league: League;
 let feeds: InProcessLeague;
-let seedSchedule: ScheduleGame[];
-let before: { rows: DefenseGameRow[]; lines: PlayerGameLine[] };
+let before: SeedPage['before'];
 const runs: number[] = [];
 const jobsAfter = new Map<number, Record<string, { partial: boolean }>>();
 let faultedAt = 0;
-
-function startPage(): void {
-  SEED.SCHEDULE = seedSchedule.map((g) => ({ ...g }));
-  setDB(loadStore());
-  resetDataRev();
-  resetState();
-  applyLiveOverlay();
-  completeStoreAtStartup();
-}
 
 /** Each week's Thursday to Saturday games published plus an hour, Monday gate plus an hour, Tuesday switch plus an hour. */
 function runTimes(): number[] {
@@ -86,19 +70,10 @@ const withoutFilled = (x: Record<string, unknown>, seedShare?: unknown) => {
 };
 
 beforeAll(async () => {
-  loadSeedGlobals();
-  seedSchedule = (SEED.SCHEDULE || []).map((g) => ({ ...g }));
-  (globalThis as { localStorage?: Storage }).localStorage = new FakeStorage();
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(START);
   resetLiveSync();
   resetRzFill();
-  LIVE_ABBR.clear();
-  resetCsvTexts();
-  league = createLeague({ start: START, speed: 0 });
-  feeds = installLeagueFetch(league);
-  startPage();
-  before = { rows: DB.games.map((g) => ({ ...g })), lines: DB.players.map((l) => ({ ...l })) };
+  ({ feeds, before } = openSeedPage(START));
+  league = feeds.league;
   // Week 9's Monday job meets one failed event document; the next run completes it.
   const mondayNine = weekGates({ number: 9, startDate: new Date(weekStartMs(9)).toISOString(), endDate: new Date(weekEndMs(9)).toISOString() }).monday + HOUR;
   for (const t of runTimes()) {
@@ -112,11 +87,7 @@ beforeAll(async () => {
   }
 }, 300000);
 
-afterAll(() => {
-  uninstallLeagueFetch();
-  vi.useRealTimers();
-  delete (globalThis as { localStorage?: Storage }).localStorage;
-});
+afterAll(closeSeedPage);
 
 describe('the season played through the sync', () => {
   it('rebuilds weeks 6 to 18 as the season played them, and the stamps, the official week, salaries and schedule', () => {
