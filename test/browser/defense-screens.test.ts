@@ -1,20 +1,11 @@
 // The defense screens in Chromium on the shipped seed: each paints without an error, opens its
 // rows by clicks, shares its sort, and the one-defense pages answer the sidebar and role tabs.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPage, type Browser, type Page } from '../helpers/browser';
-import { startStack } from '../helpers/stack';
-import type { AppServer } from '../helpers/server';
+import { describe, expect, it } from 'vitest';
+import { openPage, type Page } from '../helpers/browser';
+import { useStack } from '../helpers/stack';
 import { NO_GAMES_BOARD, settle } from './frame-page';
 
-let app: AppServer;
-let browser: Browser;
-let stop: () => Promise<void>;
-
-beforeAll(async () => {
-  ({ app, browser, stop } = await startStack(NO_GAMES_BOARD));
-});
-
-afterAll(() => stop?.());
+const stack = useStack(NO_GAMES_BOARD);
 
 const count = (page: Page, sel: string) => page.$$eval(sel, (els) => els.length);
 const texts = (page: Page, sel: string) => page.$$eval(sel, (els) => els.map((e) => (e.textContent || '').trim()));
@@ -25,7 +16,7 @@ async function click(page: Page, sel: string): Promise<void> {
 }
 
 async function open(path: string) {
-  const opened = await openPage(browser, `${app.url}${path}`);
+  const opened = await openPage(stack.browser, `${stack.app.url}${path}`);
   await opened.page.waitForSelector('#view tr[id^="def-row-"]');
   await settle(opened.page);
   return opened;

@@ -1,21 +1,12 @@
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DIST } from '../../scripts/build';
-import { openPage, type Browser, type Page } from '../helpers/browser';
-import { startStack } from '../helpers/stack';
-import type { AppServer } from '../helpers/server';
+import { openPage, type Page } from '../helpers/browser';
+import { useStack } from '../helpers/stack';
 import { activeTabs, HIST_PROBE, historyGrowth, NO_GAMES_BOARD, openFrame, settle } from './frame-page';
 
-let app: AppServer;
-let browser: Browser;
-let stop: () => Promise<void>;
-
-beforeAll(async () => {
-  ({ app, browser, stop } = await startStack(NO_GAMES_BOARD));
-});
-
-afterAll(() => stop?.());
+const stack = useStack(NO_GAMES_BOARD);
 
 const where = (page: Page) => page.evaluate(() => location.pathname + location.search + location.hash);
 
@@ -32,7 +23,7 @@ describe('served routes', () => {
     ['/mylineups', '/mylineups', ['MY LINEUPS']],
     ['/archive', '/archive', ['MY LINEUPS']],
   ])('%s opens as %s with %j marked', async (path, canon, tabs) => {
-    const { page, errors, close } = await openFrame(browser, app.url + path);
+    const { page, errors, close } = await openFrame(stack.browser, stack.app.url + path);
     try {
       expect(await where(page)).toBe(canon);
       expect(await activeTabs(page)).toEqual([...tabs, 'LINEUP BUILDER ON']);
@@ -43,7 +34,7 @@ describe('served routes', () => {
   });
 
   it('each tab click is one history entry; back and forward repaint the screens, the logo goes home', async () => {
-    const { page, errors, close } = await openFrame(browser, `${app.url}/overview`);
+    const { page, errors, close } = await openFrame(stack.browser, `${stack.app.url}/overview`);
     try {
       await page.click('#tabs button:has-text("QB")');
       await page.click('#tabs button:has-text("MY PLAYERS")');
@@ -74,7 +65,7 @@ describe('the page opened as a file', () => {
   const fileUrl = pathToFileURL(join(DIST, 'index.html')).href;
 
   async function openFile(hash: string) {
-    const opened = await openPage(browser, 'about:blank');
+    const opened = await openPage(stack.browser, 'about:blank');
     await opened.context.addInitScript(HIST_PROBE);
     // No network in tests: every outside request of the file page gets an empty answer.
     await opened.context.route(/^https?:/, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{}', headers: { 'access-control-allow-origin': '*' } }));

@@ -1,30 +1,22 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from '../helpers/browser';
-import type { FixtureAnswer, FixtureFeeds } from '../helpers/fixture-feeds';
-import { startStack } from '../helpers/stack';
-import type { AppServer } from '../helpers/server';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from '../helpers/browser';
+import type { FixtureAnswer } from '../helpers/fixture-feeds';
+import { useStack } from '../helpers/stack';
 import { boardWeeks, openFrame, SCOREBOARD_PATH, settle, WEEK6_BOARD } from './frame-page';
 
 const STORE_KEY = 'nflQuorvane_v12';
 
-let feeds: FixtureFeeds;
-let app: AppServer;
-let browser: Browser;
-let stop: () => Promise<void>;
 /** The scoreboard answer per week; a missing week answers an empty board. */
 let boards: Record<string, FixtureAnswer>;
 
-beforeAll(async () => {
-  ({ feeds, app, browser, stop } = await startStack());
-});
-afterAll(() => stop?.());
+const stack = useStack();
 afterEach(() => {
-  feeds.requests.length = 0;
+  stack.feeds.requests.length = 0;
 });
 
 function serveBoards(map: Record<string, FixtureAnswer>): void {
   boards = map;
-  feeds.route(SCOREBOARD_PATH, (req) => boards[req.query.week] || { json: { events: [] } });
+  stack.feeds.route(SCOREBOARD_PATH, (req) => boards[req.query.week] || { json: { events: [] } });
 }
 
 /** A week-5 answer with BUF at KC in play. */
@@ -59,7 +51,7 @@ async function waitForBoard(page: Page): Promise<void> {
 describe('live scoreboard', () => {
   it('shows the back card, then each game by its state with its lines and results', async () => {
     serveBoards({ 6: { json: WEEK6_BOARD } });
-    const { page, errors, close } = await openFrame(browser, `${app.url}/`);
+    const { page, errors, close } = await openFrame(stack.browser, `${stack.app.url}/`);
     try {
       await waitForBoard(page);
       expect(await strip(page)).toEqual([
@@ -82,10 +74,10 @@ describe('live scoreboard', () => {
 
   it('polls every 30 s while a game is in play, every 120 s after, and at most once per 20 s', async () => {
     serveBoards({ 6: { json: WEEK6_BOARD } });
-    const { page, close } = await openFrame(browser, `${app.url}/`);
+    const { page, close } = await openFrame(stack.browser, `${stack.app.url}/`);
     try {
       await waitForBoard(page);
-      const polls = () => boardWeeks(feeds.requests).length;
+      const polls = () => boardWeeks(stack.feeds.requests).length;
       // Two more paints within 20 s: no new request.
       await page.click('#tabs button:has-text("QB")');
       await page.click('#tabs button:has-text("RB")');
@@ -107,16 +99,16 @@ describe('live scoreboard', () => {
 
   it('arms no interval without a good answer; the next paint polls again after the throttle', async () => {
     serveBoards({ 6: { status: 502, text: '<html>bad gateway</html>', type: 'text/html' } });
-    const { page, errors, close } = await openFrame(browser, `${app.url}/`);
+    const { page, errors, close } = await openFrame(stack.browser, `${stack.app.url}/`);
     try {
-      await expect.poll(() => boardWeeks(feeds.requests).length).toBe(1);
+      await expect.poll(() => boardWeeks(stack.feeds.requests).length).toBe(1);
       await page.clock.runFor(150_000);
       await settle(page);
-      expect(boardWeeks(feeds.requests)).toEqual(['6']);
+      expect(boardWeeks(stack.feeds.requests)).toEqual(['6']);
       serveBoards({ 6: { json: WEEK6_BOARD } });
       await page.click('#tabs button:has-text("QB")');
       await waitForBoard(page);
-      expect(boardWeeks(feeds.requests)).toEqual(['6', '6']);
+      expect(boardWeeks(stack.feeds.requests)).toEqual(['6', '6']);
       expect(errors.filter((e) => !/502/.test(e))).toEqual([]);
     } finally {
       await close();
@@ -125,13 +117,13 @@ describe('live scoreboard', () => {
 
   it('the back card switches weeks and a late answer for the old week is dropped', async () => {
     serveBoards({ 6: { json: WEEK6_BOARD, delayMs: 1500 }, 5: { json: WEEK5_LIVE } });
-    const { page, errors, close } = await openFrame(browser, `${app.url}/`);
+    const { page, errors, close } = await openFrame(stack.browser, `${stack.app.url}/`);
     try {
       await page.click('#scoreboard .sb-back');
       await page.waitForFunction(() => !!document.querySelector('#scoreboard .sb-card.live'));
       expect(await page.$eval('#weekPick', (s) => (s as HTMLSelectElement).value)).toBe('5');
       expect(await page.$('#scoreboard .sb-back')).toBeNull();
-      await expect.poll(() => feeds.requests.filter((r) => r.path === SCOREBOARD_PATH && r.query.week === '6').length).toBe(1);
+      await expect.poll(() => stack.feeds.requests.filter((r) => r.path === SCOREBOARD_PATH && r.query.week === '6').length).toBe(1);
       await page.waitForTimeout(1800);
       // Still week 5's board: BUF at KC in play, the other week-5 games final from the game rows.
       expect((await strip(page)).map((c) => c.cls)).toEqual(['live', 'final', 'final', 'final']);
@@ -144,7 +136,7 @@ describe('live scoreboard', () => {
   it('the week select swaps lineups (6 → 5 → 6) and closes a matchup whose clubs do not meet', async () => {
     serveBoards({});
     const lineup = { QB: { name: 'Week Six Passer', pos: 'QB', team: 'KC', key: 'Week Six Passer|QB' } };
-    const { page, errors, close } = await openFrame(browser, `${app.url}/`, { storage: { [STORE_KEY]: JSON.stringify({ lineup }) } });
+    const { page, errors, close } = await openFrame(stack.browser, `${stack.app.url}/`, { storage: { [STORE_KEY]: JSON.stringify({ lineup }) } });
     try {
       const stored = () => page.evaluate((k) => JSON.parse(localStorage.getItem(k) || '{}'), STORE_KEY);
       const matchup = () => page.evaluate(() => document.body.classList.contains('matchup-on'));

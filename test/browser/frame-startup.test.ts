@@ -1,20 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ANDROID_UA, type Browser, type Page } from '../helpers/browser';
-import { startStack } from '../helpers/stack';
-import type { AppServer } from '../helpers/server';
+import { describe, expect, it } from 'vitest';
+import { ANDROID_UA, type Page } from '../helpers/browser';
+import { useStack } from '../helpers/stack';
 import { activeTabs, historyGrowth, NO_GAMES_BOARD, openFrame, settle } from './frame-page';
 
 const STORE_KEY = 'nflQuorvane_v12';
 
-let app: AppServer;
-let browser: Browser;
-let stop: () => Promise<void>;
-
-beforeAll(async () => {
-  ({ app, browser, stop } = await startStack(NO_GAMES_BOARD));
-});
-
-afterAll(() => stop?.());
+const stack = useStack(NO_GAMES_BOARD);
 
 const weekPick = (page: Page) => page.$eval('#weekPick', (s) => {
   const sel = s as HTMLSelectElement;
@@ -24,7 +15,7 @@ const clubButtons = (page: Page) => page.$$eval('#teamList .tl-club', (bs) => bs
 
 describe('start-up', () => {
   it('paints the first screen from the address, replaces it by the canonical path and hides the loading popup', async () => {
-    const { page, errors, close } = await openFrame(browser, `${app.url}/QB/?src=share`);
+    const { page, errors, close } = await openFrame(stack.browser, `${stack.app.url}/QB/?src=share`);
     try {
       expect(await activeTabs(page)).toEqual(['QB', 'LINEUP BUILDER ON']);
       expect(await page.evaluate(() => [location.pathname + location.search, history.state])).toEqual(['/qb?src=share', { qrv: '/qb' }]);
@@ -43,7 +34,7 @@ describe('start-up', () => {
     ['/qrv-vorlak.html', '/overview'],
     ['/', '/overview'],
   ])('%s opens the Overview and reads %s', async (path, want) => {
-    const { page, close } = await openFrame(browser, app.url + path);
+    const { page, close } = await openFrame(stack.browser, stack.app.url + path);
     try {
       expect(await activeTabs(page)).toContain('OVERVIEW');
       expect(await page.evaluate(() => location.pathname)).toBe(want);
@@ -58,14 +49,14 @@ describe('start-up', () => {
     const stored = (weekView: number) => ({
       [STORE_KEY]: JSON.stringify({ lineup, live: { jobs: {}, weekView, salByWeek: {}, showdown: {}, snaps: {}, players: [], games: [], schedule: [], athletes: {} } }),
     });
-    const seven = await openFrame(browser, `${app.url}/`, { storage: stored(7) });
+    const seven = await openFrame(stack.browser, `${stack.app.url}/`, { storage: stored(7) });
     try {
       expect((await weekPick(seven.page)).value).toBe('7');
     } finally {
       await seven.close();
     }
     // A switched week of 4 lies behind calendar week 5: the page moves to 5 with an empty lineup.
-    const { page, close } = await openFrame(browser, `${app.url}/`, { storage: stored(4) });
+    const { page, close } = await openFrame(stack.browser, `${stack.app.url}/`, { storage: stored(4) });
     try {
       expect((await weekPick(page)).value).toBe('5');
       await page.selectOption('#weekPick', '4');
@@ -81,7 +72,7 @@ describe('start-up', () => {
 
 describe('sidebar and layout', () => {
   it('lists the 32 defenses; choosing one marks it and shows its rank line; ALL DEFENSES clears it', async () => {
-    const { page, errors, close } = await openFrame(browser, `${app.url}/`);
+    const { page, errors, close } = await openFrame(stack.browser, `${stack.app.url}/`);
     try {
       const clubs = await clubButtons(page);
       expect(clubs).toHaveLength(32);
@@ -99,7 +90,7 @@ describe('sidebar and layout', () => {
   });
 
   it('repaints with the window chosen: clubs without games in the last 3 weeks show their count', async () => {
-    const { page, close } = await openFrame(browser, `${app.url}/`);
+    const { page, close } = await openFrame(stack.browser, `${stack.app.url}/`);
     try {
       const nyj = async () => (await clubButtons(page)).find((t) => t.startsWith('NYJ'));
       expect(await nyj()).toMatch(/RK \d+FPTS\/G$/);
@@ -113,7 +104,7 @@ describe('sidebar and layout', () => {
   });
 
   it('hides the sidebar in the phone layout and the first tab brings it back', async () => {
-    const { page, errors, close } = await openFrame(browser, `${app.url}/`, { userAgent: ANDROID_UA, width: 600 });
+    const { page, errors, close } = await openFrame(stack.browser, `${stack.app.url}/`, { userAgent: ANDROID_UA, width: 600 });
     try {
       const layout = () => page.evaluate(() => ({
         body: ['mobile', 'def-hidden'].filter((c) => document.body.classList.contains(c)),
@@ -132,7 +123,7 @@ describe('sidebar and layout', () => {
   });
 
   it('a desktop starts with the sidebar shown', async () => {
-    const { page, close } = await openFrame(browser, `${app.url}/`);
+    const { page, close } = await openFrame(stack.browser, `${stack.app.url}/`);
     try {
       expect(await page.isVisible('#sidebar')).toBe(true);
       expect(await page.textContent('#tabs button')).toBe('HIDE DEFENSES');

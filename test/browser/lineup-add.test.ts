@@ -1,20 +1,11 @@
 // The +/− button in Chromium on the shipped seed: a click adds the player, the repaint shows
 // "−", nothing around the button reacts, and the lineup is in the store after a reload.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPage, type Browser, type Page } from '../helpers/browser';
-import { startStack } from '../helpers/stack';
-import type { AppServer } from '../helpers/server';
+import { describe, expect, it } from 'vitest';
+import { openPage, type Page } from '../helpers/browser';
+import { useStack } from '../helpers/stack';
 import { NO_GAMES_BOARD, settle } from './frame-page';
 
-let app: AppServer;
-let browser: Browser;
-let stop: () => Promise<void>;
-
-beforeAll(async () => {
-  ({ app, browser, stop } = await startStack(NO_GAMES_BOARD));
-});
-
-afterAll(() => stop?.());
+const stack = useStack(NO_GAMES_BOARD);
 
 const count = (page: Page, sel: string) => page.$$eval(sel, (els) => els.length);
 
@@ -25,7 +16,7 @@ async function click(page: Page, sel: string): Promise<void> {
 
 describe('the lineup button', () => {
   it('adds a player from a board row and shows "−" after the repaint, the row tree untouched', async () => {
-    const { page, errors, close } = await openPage(browser, `${app.url}/qb`);
+    const { page, errors, close } = await openPage(stack.browser, `${stack.app.url}/qb`);
     try {
       await page.waitForSelector('#view tr[id^="def-row-"]');
       await settle(page);

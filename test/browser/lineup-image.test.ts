@@ -4,13 +4,11 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DIST } from '../../scripts/build';
-import { openPage, type Browser, type Page } from '../helpers/browser';
-import type { FixtureFeeds } from '../helpers/fixture-feeds';
+import { openPage, type Page } from '../helpers/browser';
 import { readPng, solidPng, type Picture } from '../helpers/png';
-import type { AppServer } from '../helpers/server';
-import { startStack } from '../helpers/stack';
+import { useStack } from '../helpers/stack';
 
 const STORE_KEY = 'nflQuorvane_v12';
 const LOGO_PATH = '/cross/logo.png';
@@ -27,24 +25,16 @@ const STORED = JSON.stringify({ lineups: [LINEUP] });
 const LIME = [184, 255, 60];
 const PANEL = [20, 20, 24];
 
-let feeds: FixtureFeeds;
-let app: AppServer;
-let browser: Browser;
-let stop: () => Promise<void>;
 /** The card as downloaded with the page's own (same-origin) logo, for the watermark comparison. */
 let withLogo: Picture | null = null;
 
-beforeAll(async () => {
-  ({ feeds, app, browser, stop } = await startStack({
-    routes: {
-      '/apis/site/v2/sports/football/nfl/scoreboard': { json: { events: [] } },
-      // Another origin that does not share the picture: drawing it taints the surface.
-      [LOGO_PATH]: { body: solidPng(64, 64, [230, 30, 30]), type: 'image/png', noCors: true },
-    },
-  }));
+const stack = useStack({
+  routes: {
+    '/apis/site/v2/sports/football/nfl/scoreboard': { json: { events: [] } },
+    // Another origin that does not share the picture: drawing it taints the surface.
+    [LOGO_PATH]: { body: solidPng(64, 64, [230, 30, 30]), type: 'image/png', noCors: true },
+  },
 });
-
-afterAll(() => stop?.());
 
 /** The control a My Lineups card carries for its lineup. */
 async function saveImageControl(page: Page): Promise<void> {
@@ -84,7 +74,7 @@ async function shotState(page: Page): Promise<{ on: boolean; png: boolean; ask: 
 
 describe('lineup card image', () => {
   it('downloads a PNG card under the slug name in a browser', async () => {
-    const { page, errors, close } = await openPage(browser, `${app.url}/mylineups`, { storage: { [STORE_KEY]: STORED } });
+    const { page, errors, close } = await openPage(stack.browser, `${stack.app.url}/mylineups`, { storage: { [STORE_KEY]: STORED } });
     try {
       await saveImageControl(page);
       const [download] = await Promise.all([page.waitForEvent('download'), page.click('#cardSaveImage')]);
@@ -102,10 +92,10 @@ describe('lineup card image', () => {
 
   it('hands the card to the Android bridge; a logo from another origin is left out and the card still arrives', async () => {
     const bridge = `window.QRVAndroid = {
-      logoDataUrl: function () { return ${JSON.stringify(feeds.origin + LOGO_PATH)}; },
+      logoDataUrl: function () { return ${JSON.stringify(stack.feeds.origin + LOGO_PATH)}; },
       saveImage: function (dataUrl, fileName) { window.__saved = { dataUrl: dataUrl, fileName: fileName }; }
     };`;
-    const { page, errors, close } = await openPage(browser, `${app.url}/mylineups`, { storage: { [STORE_KEY]: STORED }, initScript: bridge });
+    const { page, errors, close } = await openPage(stack.browser, `${stack.app.url}/mylineups`, { storage: { [STORE_KEY]: STORED }, initScript: bridge });
     try {
       await saveImageControl(page);
       await page.click('#cardSaveImage');
@@ -116,7 +106,7 @@ describe('lineup card image', () => {
       expectCardFrame(card);
       expect(logoCorner(card)).toBe(0);
       expect(await shotState(page)).toEqual({ on: true, png: true, ask: 'Image saved to Pictures.' });
-      expect(feeds.hits(LOGO_PATH)).toBeGreaterThan(0);
+      expect(stack.feeds.hits(LOGO_PATH)).toBeGreaterThan(0);
       // The watermark: the logo at 20 % over the middle of the card changes its pixels.
       expect(withLogo).not.toBeNull();
       let changed = 0;
@@ -130,7 +120,7 @@ describe('lineup card image', () => {
 
   it('still builds the card in a page opened as a file', async () => {
     const seed = `try { if (location.protocol === 'file:') localStorage.setItem(${JSON.stringify(STORE_KEY)}, ${JSON.stringify(STORED)}); } catch (e) {}`;
-    const { page, context, close } = await openPage(browser, 'about:blank', { initScript: seed });
+    const { page, context, close } = await openPage(stack.browser, 'about:blank', { initScript: seed });
     try {
       // No network in tests: every outside request the page makes from a file gets an empty answer.
       await context.route(/^https?:/, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{}', headers: { 'access-control-allow-origin': '*' } }));

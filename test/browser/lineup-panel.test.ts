@@ -3,21 +3,12 @@
 // the games menu leaves the focus where it was, Enter in the name box saves; My Lineups shows a
 // store seeded before load in both views, with the builder under the saved view only, and
 // hostile names run nothing.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPage, type Browser, type Page } from '../helpers/browser';
-import { startStack } from '../helpers/stack';
-import type { AppServer } from '../helpers/server';
+import { describe, expect, it } from 'vitest';
+import { openPage, type Page } from '../helpers/browser';
+import { useStack } from '../helpers/stack';
 import { NO_GAMES_BOARD, settle } from './frame-page';
 
-let app: AppServer;
-let browser: Browser;
-let stop: () => Promise<void>;
-
-beforeAll(async () => {
-  ({ app, browser, stop } = await startStack(NO_GAMES_BOARD));
-});
-
-afterAll(() => stop?.());
+const stack = useStack(NO_GAMES_BOARD);
 
 async function click(page: Page, sel: string): Promise<void> {
   await page.click(sel);
@@ -29,7 +20,7 @@ const stored = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getIt
 
 describe('the lineup panel', () => {
   it('fills and empties in the Overview rail, takes a DST from the chooser, keeps the focus on a menu press and saves on Enter', async () => {
-    const { page, errors, close } = await openPage(browser, `${app.url}/`);
+    const { page, errors, close } = await openPage(stack.browser, `${stack.app.url}/`);
     try {
       await page.waitForSelector('#view .rail-lu .lu-panel');
       await settle(page);
@@ -106,7 +97,7 @@ const STORE = JSON.stringify({
 
 describe('My Lineups', () => {
   it('shows the seeded cards in both views, switches by SAVED and ARCHIVE, the builder under the saved view only', async () => {
-    const { page, errors, close } = await openPage(browser, `${app.url}/mylineups`, { storage: { nflQuorvane_v12: STORE } });
+    const { page, errors, close } = await openPage(stack.browser, `${stack.app.url}/mylineups`, { storage: { nflQuorvane_v12: STORE } });
     const dialogs: string[] = [];
     page.on('dialog', (d) => { dialogs.push(d.message()); void d.dismiss(); });
     try {
@@ -129,7 +120,7 @@ describe('My Lineups', () => {
       expect(new URL(page.url()).pathname).toBe('/mylineups');
       expect(await cardNames()).toEqual([EVIL, 'Early one']);
 
-      await page.goto(`${app.url}/archive`);
+      await page.goto(`${stack.app.url}/archive`);
       await page.waitForSelector('#view .mylu');
       await settle(page);
       expect(await cardNames()).toEqual(['Put away']);

@@ -3,11 +3,9 @@
 // line and live box score filled from the fixture feeds; the defense popup and its week rows.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPage, type Browser, type Page } from '../helpers/browser';
-import type { FixtureFeeds } from '../helpers/fixture-feeds';
-import type { AppServer } from '../helpers/server';
-import { startStack } from '../helpers/stack';
+import { describe, expect, it } from 'vitest';
+import { openPage, type Page } from '../helpers/browser';
+import { useStack } from '../helpers/stack';
 import { SCOREBOARD_PATH, settle } from './frame-page';
 
 const SUMMARY_PATH = '/apis/site/v2/sports/football/nfl/summary';
@@ -30,22 +28,14 @@ const BOARD = {
 };
 const SUMMARY = JSON.parse(JSON.stringify(read('espn/summary-kc-den.json')).replace(/"abbreviation":"KC"/g, '"abbreviation":"LAC"'));
 
-let feeds: FixtureFeeds;
-let app: AppServer;
-let browser: Browser;
-let stop: () => Promise<void>;
-
-beforeAll(async () => {
-  ({ feeds, app, browser, stop } = await startStack({
-    routes: {
-      [SCOREBOARD_PATH]: (req) => (req.query.week === '6' ? { json: BOARD } : { json: { events: [] } }),
-      [SUMMARY_PATH]: { json: SUMMARY },
-      '/v1/forecast': { json: read('open-meteo/current.json') },
-      [INJURIES_PATH]: { json: read('espn/injuries.json') },
-    },
-  }));
+const stack = useStack({
+  routes: {
+    [SCOREBOARD_PATH]: (req) => (req.query.week === '6' ? { json: BOARD } : { json: { events: [] } }),
+    [SUMMARY_PATH]: { json: SUMMARY },
+    '/v1/forecast': { json: read('open-meteo/current.json') },
+    [INJURIES_PATH]: { json: read('espn/injuries.json') },
+  },
 });
-afterAll(() => stop?.());
 
 // Headshots of players the injury feed names are not shipped: the page falls back to the feed's image.
 const real = (errors: string[]) => errors.filter((e) => !/404 \(Not Found\) \(https?:\/\/[^)]*\/faces\/\d+\.png\)$/.test(e));
@@ -55,7 +45,7 @@ const title = (page: Page) => page.textContent('#muTitle');
 
 describe('matchup screen', () => {
   it('a scoreboard card opens the pair; the weather line and the box score fill; Close leaves', async () => {
-    const { page, errors, close } = await openPage(browser, `${app.url}/`);
+    const { page, errors, close } = await openPage(stack.browser, `${stack.app.url}/`);
     try {
       await page.click('#scoreboard .sb-card:has-text("LAC")');
       await page.waitForSelector('#muTitle');
@@ -65,7 +55,7 @@ describe('matchup screen', () => {
       expect(await page.textContent('#muWx')).toBe('Denver · Partly cloudy · 58°F · wind 10 mph');
       await page.waitForSelector('#muBox h3');
       expect(await page.textContent('#muBox h3')).toBe('BOX SCORE · 2nd 4:12');
-      expect(feeds.requests.some((r) => r.path === SUMMARY_PATH && r.query.event === '401780777')).toBe(true);
+      expect(stack.feeds.requests.some((r) => r.path === SUMMARY_PATH && r.query.event === '401780777')).toBe(true);
       expect(await page.$$eval('#view .mu-faced-table', (t) => t.length)).toBe(2);
       expect(await page.$$eval('#view .mu-off-table tbody tr', (t) => t.length)).toBeGreaterThan(4);
       await page.click('#view .mu-head-btns button:has-text("Close")');
@@ -77,7 +67,7 @@ describe('matchup screen', () => {
   });
 
   it('the sidebar\'s MATCHUP and the dialog open a pair; "Change teams" swaps it', async () => {
-    const { page, errors, close } = await openPage(browser, `${app.url}/overview`);
+    const { page, errors, close } = await openPage(stack.browser, `${stack.app.url}/overview`);
     try {
       await page.click('#teamList .tl-match');
       await page.waitForSelector('#matchModal.on');
@@ -103,7 +93,7 @@ describe('matchup screen', () => {
   });
 
   it('the defense popup opens over the page, a week row shows its players, the backdrop closes it', async () => {
-    const { page, errors, close } = await openPage(browser, `${app.url}/players`);
+    const { page, errors, close } = await openPage(stack.browser, `${stack.app.url}/players`);
     try {
       // The first opponent link of the Players table.
       const link = page.locator('#plyBody .opp-link').first();
@@ -123,7 +113,7 @@ describe('matchup screen', () => {
   });
 
   it('a ticker name opens its club\'s matchup', async () => {
-    const { page, errors, close } = await openPage(browser, `${app.url}/overview`);
+    const { page, errors, close } = await openPage(stack.browser, `${stack.app.url}/overview`);
     try {
       // The strip shows one position at a time: any KC name will do.
       const name = '#injWatchTrack .inj-name[data-args=\'["KC"]\']';

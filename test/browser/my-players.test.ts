@@ -3,21 +3,12 @@
 // input each rerank the tier, and the order survives a reload; inside the Android shell the grip
 // is no mouse drag source while the finger drag stays. The club search runs once the Players
 // screen hosts its search box.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPage, type Browser, type OpenedPage, type Page, type PageOptions } from '../helpers/browser';
-import { startStack } from '../helpers/stack';
-import type { AppServer } from '../helpers/server';
+import { describe, expect, it } from 'vitest';
+import { openPage, type OpenedPage, type Page, type PageOptions } from '../helpers/browser';
+import { useStack } from '../helpers/stack';
 import { NO_GAMES_BOARD, settle } from './frame-page';
 
-let app: AppServer;
-let browser: Browser;
-let stop: () => Promise<void>;
-
-beforeAll(async () => {
-  ({ app, browser, stop } = await startStack(NO_GAMES_BOARD));
-});
-
-afterAll(() => stop?.());
+const stack = useStack(NO_GAMES_BOARD);
 
 const STORE_KEY = 'nflQuorvane_v12';
 const BUF = ['R.J. Zaixfield', 'Cyrus Deldante', 'Wilburn Brernock', "Tre'Vion Groanins"];
@@ -31,7 +22,7 @@ async function openMine(names: string[], opts: PageOptions = {}): Promise<Opened
     localStorage.setItem('${STORE_KEY}', ${store});
     sessionStorage.setItem('qrv-test-seeded', '1');
   }`;
-  const opened = await openPage(browser, `${app.url}/myplayers`, { ...opts, initScript: `${seed}\n${opts.initScript || ''}` });
+  const opened = await openPage(stack.browser, `${stack.app.url}/myplayers`, { ...opts, initScript: `${seed}\n${opts.initScript || ''}` });
   await opened.page.waitForSelector('tr.my-row');
   await settle(opened.page);
   return opened;
@@ -53,6 +44,13 @@ async function reloaded(page: Page): Promise<string[]> {
   return shown(page);
 }
 
+/** The tier shows this order, the store holds it, and a reload shows it again. */
+async function expectKept(page: Page, order: string[]): Promise<void> {
+  expect(await shown(page)).toEqual(order);
+  expect(await storedOrder(page)).toEqual(order);
+  expect(await reloaded(page)).toEqual(order);
+}
+
 describe('My Players drag', () => {
   it('a mouse drag of the grip moves the row above the one it is dropped on, saved through a reload', async () => {
     const { page, errors, close } = await openMine(BUF);
@@ -62,9 +60,7 @@ describe('My Players drag', () => {
       await page.dragAndDrop(`${rowSel(BUF[2])} .my-grip`, `${rowSel(BUF[0])} td.c-opp`, { targetPosition: { x: 4, y: 3 } });
       await settle(page);
       const moved = [BUF[2], BUF[0], BUF[1], BUF[3]];
-      expect(await shown(page)).toEqual(moved);
-      expect(await storedOrder(page)).toEqual(moved);
-      expect(await reloaded(page)).toEqual(moved);
+      await expectKept(page, moved);
       expect(errors).toEqual([]);
     } finally {
       await close();
@@ -88,9 +84,7 @@ describe('My Players drag', () => {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       await settle(page);
       const moved = [BUF[1], BUF[2], BUF[3], BUF[0]];
-      expect(await shown(page)).toEqual(moved);
-      expect(await storedOrder(page)).toEqual(moved);
-      expect(await reloaded(page)).toEqual(moved);
+      await expectKept(page, moved);
       expect(errors).toEqual([]);
     } finally {
       await close();

@@ -1,31 +1,22 @@
 // The perfect lineup and the generate button in Chromium on the shipped seed: a finished week
 // shows the block, its button puts that lineup in the builder at the block's salary, and a press
 // of generate builds a whole lineup under the cap.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPage, type Browser, type Page } from '../helpers/browser';
-import type { AppServer } from '../helpers/server';
-import { startStack } from '../helpers/stack';
+import { describe, expect, it } from 'vitest';
+import { openPage, type Page } from '../helpers/browser';
+import { useStack } from '../helpers/stack';
 import { NO_GAMES_BOARD, settle } from './frame-page';
 
 const STORE_KEY = 'nflQuorvane_v12';
 const SLOTS = ['QB', 'RB1', 'RB2', 'WR1', 'WR2', 'WR3', 'TE', 'FLEX', 'DST'];
 
-let app: AppServer;
-let browser: Browser;
-let stop: () => Promise<void>;
-
-beforeAll(async () => {
-  ({ app, browser, stop } = await startStack(NO_GAMES_BOARD));
-});
-
-afterAll(() => stop?.());
+const stack = useStack(NO_GAMES_BOARD);
 
 type Stored = Record<string, { name: string; pos: string; team: string; key: string } | null>;
 const storedLineup = (page: Page) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) || '{}').lineup as Stored, STORE_KEY);
 
 describe('the perfect lineup of a finished week', () => {
   it('shows the block, fills the builder with it and agrees on the salary; generate builds a lineup', async () => {
-    const { page, errors, close } = await openPage(browser, app.url);
+    const { page, errors, close } = await openPage(stack.browser, stack.app.url);
     try {
       await page.waitForSelector('#weekPick option[value="3"]', { state: 'attached' });
       await page.selectOption('#weekPick', '3');

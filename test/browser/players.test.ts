@@ -1,24 +1,15 @@
 // The Players screen in Chromium on the shipped seed: it paints without a console error, a head
 // click reorders the table in place and keeps the table box's scroll, the lineup button of a row
 // adds the player without selecting the row, and the search box hides rows as it is typed in.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPage, type Browser, type Page } from '../helpers/browser';
-import type { AppServer } from '../helpers/server';
-import { startStack } from '../helpers/stack';
+import { describe, expect, it } from 'vitest';
+import { openPage, type Page } from '../helpers/browser';
+import { useStack } from '../helpers/stack';
 import { NO_GAMES_BOARD, settle } from './frame-page';
 
-let app: AppServer;
-let browser: Browser;
-let stop: () => Promise<void>;
-
-beforeAll(async () => {
-  ({ app, browser, stop } = await startStack(NO_GAMES_BOARD));
-});
-
-afterAll(() => stop?.());
+const stack = useStack(NO_GAMES_BOARD);
 
 async function openPlayers(): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
-  const opened = await openPage(browser, `${app.url}/players`);
+  const opened = await openPage(stack.browser, `${stack.app.url}/players`);
   await opened.page.waitForSelector('#plyBody tr[data-pk]');
   await opened.page.selectOption('select.ply-week', '2');
   await opened.page.waitForFunction(() => (document.querySelector('select.ply-week') as HTMLSelectElement | null)?.value === '2');

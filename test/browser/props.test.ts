@@ -1,21 +1,12 @@
 // Props on the shipped seed in Chromium: the matchup's PARLAYS & PROPS section with its game
 // lines, a spread picked anew, a parlay chip opening the player log on PROPS, and there the pill
 // tooltips and a moved LINE.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPage, type Browser, type Page } from '../helpers/browser';
-import type { AppServer } from '../helpers/server';
-import { startStack } from '../helpers/stack';
+import { describe, expect, it } from 'vitest';
+import { openPage, type Page } from '../helpers/browser';
+import { useStack } from '../helpers/stack';
 import { NO_GAMES_BOARD, settle } from './frame-page';
 
-let app: AppServer;
-let browser: Browser;
-let stop: () => Promise<void>;
-
-beforeAll(async () => {
-  ({ app, browser, stop } = await startStack(NO_GAMES_BOARD));
-});
-
-afterAll(() => stop?.());
+const stack = useStack(NO_GAMES_BOARD);
 
 /** Opens the scoreboard's games one by one until the section offers a parlay chip. */
 async function matchupWithChips(page: Page): Promise<void> {
@@ -38,7 +29,7 @@ const tipBox = (page: Page) => page.$eval('#propTip', (el) => {
 
 describe('props in the browser', () => {
   it('shows the section with its game lines, repaints on a new spread and opens the log on PROPS from a chip', async () => {
-    const { page, errors, close } = await openPage(browser, `${app.url}/`, { height: 700 });
+    const { page, errors, close } = await openPage(stack.browser, `${stack.app.url}/`, { height: 700 });
     try {
       await matchupWithChips(page);
       const section = page.locator('#view .prop-sec');
@@ -74,7 +65,7 @@ describe('props in the browser', () => {
   });
 
   it('keeps a pill\'s tooltip inside the viewport, pins it to the pill through a scroll, and keeps the scroll on a new LINE', async () => {
-    const { page, errors, close } = await openPage(browser, `${app.url}/`, { height: 600 });
+    const { page, errors, close } = await openPage(stack.browser, `${stack.app.url}/`, { height: 600 });
     try {
       await matchupWithChips(page);
       await page.locator('#view .prop-chip').first().click();

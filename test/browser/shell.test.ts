@@ -1,9 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { ANDROID_UA, DESKTOP_UA, openPage, type Browser, type Page } from '../helpers/browser';
-import { startStack } from '../helpers/stack';
-import type { AppServer } from '../helpers/server';
+import { ANDROID_UA, DESKTOP_UA, openPage, type Page } from '../helpers/browser';
+import { useStack } from '../helpers/stack';
 import { DIST } from '../../scripts/build';
 
 const CONTAINERS = [
@@ -16,22 +15,14 @@ const PHONE_VIEWPORT = (s: string) => `width=600, initial-scale=${s}, minimum-sc
 const DECLARED = 'width=600, initial-scale=1, minimum-scale=0.25, user-scalable=yes';
 const RED_DOT = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
 
-let app: AppServer;
-let browser: Browser;
-let stop: () => Promise<void>;
-
-beforeAll(async () => {
-  ({ app, browser, stop } = await startStack());
-});
-
-afterAll(() => stop?.());
+const stack = useStack();
 
 const missingIds = (page: Page) =>
   page.evaluate((ids) => ids.filter((id) => !document.getElementById(id)), CONTAINERS);
 
 describe('served page', () => {
   it.each(['/', '/qb', '/QB/', '/qrv-vorlak.html'])('%s has every container and no console error', async (path) => {
-    const { page, errors, close } = await openPage(browser, app.url + path);
+    const { page, errors, close } = await openPage(stack.browser, stack.app.url + path);
     try {
       expect(await missingIds(page)).toEqual([]);
       expect(await page.title()).toBe('QRV Vorlak');
@@ -41,7 +32,7 @@ describe('served page', () => {
       });
       expect(logo).toEqual({ h: 156, loaded: true });
       // Relative addresses resolve from the root whatever the route path.
-      expect(await page.$eval('#brandLogo', (i) => (i as HTMLImageElement).src)).toBe(`${app.url}/${LOGO}`);
+      expect(await page.$eval('#brandLogo', (i) => (i as HTMLImageElement).src)).toBe(`${stack.app.url}/${LOGO}`);
       expect(await page.evaluate(() => typeof (window as { QRV_CONFIG?: unknown }).QRV_CONFIG)).toBe('object');
       expect(errors).toEqual([]);
     } finally {
@@ -51,7 +42,7 @@ describe('served page', () => {
 
   it('lays out to the page rules: 600 px minimum, 280 px sidebar, bounded modals, loading card on top', async () => {
     // A narrow window on a desktop screen: not the phone layout, so the 600 px minimum holds.
-    const { page, errors, close } = await openPage(browser, `${app.url}/`, { width: 500, height: 800, screen: { width: 1920, height: 1080 } });
+    const { page, errors, close } = await openPage(stack.browser, `${stack.app.url}/`, { width: 500, height: 800, screen: { width: 1920, height: 1080 } });
     try {
       const m = await page.evaluate(() => {
         const box = (id: string) => document.getElementById(id)!.getBoundingClientRect();
@@ -91,7 +82,7 @@ describe('served page', () => {
   });
 
   it('runs its controls through the dispatcher under the policy, which blocks inline script', async () => {
-    const { page, errors, close } = await openPage(browser, `${app.url}/qb`);
+    const { page, errors, close } = await openPage(stack.browser, `${stack.app.url}/qb`);
     try {
       // The brand logo names goHome in the template; no inline handler is involved.
       await page.click('#brandLogo');
@@ -123,7 +114,7 @@ describe('boot rules', () => {
     [DESKTOP_UA, 1800, 2, PHONE_VIEWPORT('1'), '1800 at ratio 2 is 900: a phone'],
     [DESKTOP_UA, 2400, 2, DECLARED, '2400 at ratio 2 is 1200: still a desktop'],
   ])('viewport for %#: %s px %s', async (ua, width, dpr, want) => {
-    const { page, errors, close } = await openPage(browser, `${app.url}/`, { userAgent: ua, width, deviceScaleFactor: dpr });
+    const { page, errors, close } = await openPage(stack.browser, `${stack.app.url}/`, { userAgent: ua, width, deviceScaleFactor: dpr });
     try {
       expect(await page.$eval('#appViewport', (m) => m.getAttribute('content'))).toBe(want);
       expect(errors).toEqual([]);
@@ -134,7 +125,7 @@ describe('boot rules', () => {
 
   it('a phone browser that honours the declared width still fits the 600 px page to its screen', async () => {
     // Chromium's phone mode reads the declared 600 as the inner width while the head is read.
-    const { page, errors, close } = await openPage(browser, `${app.url}/`, {
+    const { page, errors, close } = await openPage(stack.browser, `${stack.app.url}/`, {
       userAgent: ANDROID_UA, width: 390, height: 844, deviceScaleFactor: 3, isMobile: true,
     });
     try {
@@ -153,7 +144,7 @@ describe('boot rules', () => {
     ['window.QRVAndroid = {};', LOGO, 'a bridge without the call falls back'],
     ['', LOGO, 'no bridge'],
   ])('logo hookup: %s', async (script, want) => {
-    const { page, errors, close } = await openPage(browser, `${app.url}/`, { initScript: script.replace('RED_DOT', RED_DOT) });
+    const { page, errors, close } = await openPage(stack.browser, `${stack.app.url}/`, { initScript: script.replace('RED_DOT', RED_DOT) });
     try {
       const srcs = await page.evaluate(() => ['brandLogo', 'loadLogo'].map((id) => document.getElementById(id)!.getAttribute('src')));
       expect(srcs).toEqual([want, want]);
@@ -167,7 +158,7 @@ describe('boot rules', () => {
     [ANDROID_UA, true, 'Android on a served page'],
     [DESKTOP_UA, false, 'a desktop browser'],
   ])('install link for %s', async (ua, shown) => {
-    const { page, close } = await openPage(browser, `${app.url}/`, { userAgent: ua });
+    const { page, close } = await openPage(stack.browser, `${stack.app.url}/`, { userAgent: ua });
     try {
       expect(await page.isVisible('#installApp')).toBe(shown);
       if (shown) expect(await page.$eval('#installApp', (a) => (a as HTMLAnchorElement).download)).toBe('QRV-Vorlak-v3.18.apk');
@@ -180,7 +171,7 @@ describe('boot rules', () => {
 describe('dist opened as a file', () => {
   it('boots with the bundled settings; only root-absolute addresses may fail, and no install link on Android', async () => {
     const url = pathToFileURL(join(DIST, 'index.html')).href;
-    const { page, context, errors, close } = await openPage(browser, 'about:blank', { userAgent: ANDROID_UA, width: 1280 });
+    const { page, context, errors, close } = await openPage(stack.browser, 'about:blank', { userAgent: ANDROID_UA, width: 1280 });
     try {
       // No network in tests: every outside request the page makes from a file gets an empty answer.
       await context.route(/^https?:/, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{}', headers: { 'access-control-allow-origin': '*' } }));

@@ -1,23 +1,14 @@
 // A browser that keeps nothing (site data blocked, DOM storage off, or a full storage) still gets
 // a working page: every screen paints, a week switch repaints, and one notice at the top says
 // that changes are not being saved.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from '../helpers/browser';
-import { startStack } from '../helpers/stack';
-import type { AppServer } from '../helpers/server';
+import { describe, expect, it } from 'vitest';
+import type { Page } from '../helpers/browser';
+import { useStack } from '../helpers/stack';
 import { activeTabs, NO_GAMES_BOARD, openFrame, settle } from './frame-page';
 
 const NOTICE = "Changes are not being saved: this browser's storage is full or blocked.";
 
-let app: AppServer;
-let browser: Browser;
-let stop: () => Promise<void>;
-
-beforeAll(async () => {
-  ({ app, browser, stop } = await startStack(NO_GAMES_BOARD));
-});
-
-afterAll(() => stop?.());
+const stack = useStack(NO_GAMES_BOARD);
 
 const CASES: Array<[string, string]> = [
   ['storage whose getter throws (site data blocked)',
@@ -33,7 +24,7 @@ const viewing = (page: Page) => page.$eval('#scoreboard', (s) => s.querySelector
 
 describe.each(CASES)('with %s', (_name, initScript) => {
   it('paints every screen, repaints on a week switch and says once that nothing is saved', async () => {
-    const { page, errors, close } = await openFrame(browser, `${app.url}/overview`, { initScript });
+    const { page, errors, close } = await openFrame(stack.browser, `${stack.app.url}/overview`, { initScript });
     try {
       await page.selectOption('#weekPick', '4');
       await settle(page);

@@ -4,21 +4,17 @@
 //
 // Writing a browser test:
 //
-//   import { afterAll, beforeAll, expect, it } from 'vitest';
-//   import { openPage, type Browser } from '../helpers/browser';
-//   import type { AppServer } from '../helpers/server';
-//   import { startStack } from '../helpers/stack';
+//   import { expect, it } from 'vitest';
+//   import { openPage } from '../helpers/browser';
+//   import { useStack } from '../helpers/stack';
 //
-//   let app: AppServer, browser: Browser, stop: () => Promise<void>;
-//   beforeAll(async () => {
-//     // Fixture feeds (unrouted paths answer {}, header-only nflverse files behind /live/*), the
-//     // server with every feed host pointed at them, and chromium; `feeds` is there to route more.
-//     ({ app, browser, stop } = await startStack({ routes: { [PATH]: { json: {...} } } }));
-//   });
-//   afterAll(() => stop?.());
+//   // Fixture feeds (unrouted paths answer {}, header-only nflverse files behind /live/*), the
+//   // server with every feed host pointed at them, and chromium, started before the file's tests
+//   // and stopped after them; `stack.feeds` is there to route more.
+//   const stack = useStack({ routes: { [PATH]: { json: {...} } } });
 //
 //   it('opens the QB screen', async () => {
-//     const { page, errors, close } = await openPage(browser, `${app.url}/qb`);
+//     const { page, errors, close } = await openPage(stack.browser, `${stack.app.url}/qb`);
 //     await page.click('text=QB');                 // drive it as a user would
 //     expect(await page.textContent('#view')).toContain('…');
 //     expect(errors).toEqual([]);                  // console errors and uncaught exceptions

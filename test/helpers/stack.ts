@@ -5,6 +5,9 @@
 //   let feeds: FixtureFeeds, app: AppServer, browser: Browser, stop: () => Promise<void>;
 //   beforeAll(async () => { ({ feeds, app, browser, stop } = await startStack({ routes: { [PATH]: { json: {} } } })); });
 //   afterAll(() => stop?.());
+//
+// or, for a whole test file, `const stack = useStack({ routes })` and `stack.app.url` in its tests.
+import { afterAll, beforeAll } from 'vitest';
 import { launchBrowser, type Browser } from './browser';
 import { routeEmptyReleases, startFixtureFeeds, type FixtureAnswer, type FixtureFeeds, type FixtureRoute } from './fixture-feeds';
 import { startAppServer, type AppServer } from './server';
@@ -43,4 +46,17 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
     throw app.status === 'rejected' ? app.reason : (browser as PromiseRejectedResult).reason;
   }
   return { feeds, app: app.value, browser: browser.value, stop };
+}
+
+/**
+ * One stack for the calling test file: started before its tests, stopped after them. The fields
+ * of the returned record are filled once the file's tests run.
+ */
+export function useStack(opts: StackOptions = {}): Stack {
+  const stack = {} as Stack;
+  beforeAll(async () => {
+    Object.assign(stack, await startStack(opts));
+  });
+  afterAll(() => stack.stop?.());
+  return stack;
 }

@@ -3,11 +3,12 @@
 // by the week's projection whatever the screens left on the cards, and team defenses by club.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const proj = vi.hoisted(() => new Map<string, number | null>());
+const fakes = await vi.hoisted(() => import('./fill-fakes').then((m) => m.fillFakes()));
+const proj = fakes.proj;
 const paints = vi.hoisted(() => ({ n: 0 }));
 const label = vi.hoisted(() => ({ fail: false, calls: 0 }));
 vi.mock('../../frame/render', () => ({ render: () => { paints.n++; }, lineupRail: (m: string) => m }));
-vi.mock('../../sync/salary-pull', () => ({ queueShowdown: vi.fn(), pullSalaries: vi.fn(), salaryReady: vi.fn(() => true) }));
+vi.mock('../../sync/salary-pull', fakes.salaryPull);
 vi.mock('../../sync/feed-weeks', () => ({ loadEspnWeeks: vi.fn(async () => []), refreshMatchups: vi.fn(async () => 0) }));
 vi.mock('../../frame/scoreboard', () => ({ loadLiveBoard: vi.fn(() => Promise.resolve()), resetLiveBoard: vi.fn() }));
 vi.mock('../../lineup/games-menu', () => ({
@@ -17,14 +18,7 @@ vi.mock('../../lineup/games-menu', () => ({
     return 'GM STACK: CHI @ GB';
   },
 }));
-// A whole fake: the real module's imports lead back to the fill.
-vi.mock('../../projection/weekly', () => ({
-  weekProj: (card: { name?: string } | null) => {
-    const v = card?.name === undefined ? undefined : proj.get(card.name);
-    return v === undefined || v === null ? null : { ppg: v, fpp: null, snap: 0 };
-  },
-  clearWeekProj: () => undefined, bustProjectionMemos: () => undefined, qbProjectedStarter: () => '', projGen: () => 0,
-}));
+vi.mock('../../projection/weekly', fakes.weekly);
 
 import { DB, state } from '../../core/db';
 import { uniquePlayers } from '../../core/identity';

@@ -3,17 +3,11 @@
 // never move, and the number of trading passes.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const proj = vi.hoisted(() => new Map<string, number | null>());
-vi.mock('../../frame/render', () => ({ render: vi.fn(), lineupRail: (m: string) => m }));
-vi.mock('../../sync/salary-pull', () => ({ queueShowdown: vi.fn(), pullSalaries: vi.fn(), salaryReady: vi.fn(() => true) }));
-// A whole fake: the real module's imports lead back to the fill.
-vi.mock('../../projection/weekly', () => ({
-  weekProj: (card: { name?: string } | null) => {
-    const v = card?.name === undefined ? undefined : proj.get(card.name);
-    return v === undefined || v === null ? null : { ppg: v, fpp: null, snap: 0 };
-  },
-  clearWeekProj: () => undefined, bustProjectionMemos: () => undefined, qbProjectedStarter: () => '', projGen: () => 0,
-}));
+const fakes = await vi.hoisted(() => import('./fill-fakes').then((m) => m.fillFakes()));
+const proj = fakes.proj;
+vi.mock('../../frame/render', fakes.render);
+vi.mock('../../sync/salary-pull', fakes.salaryPull);
+vi.mock('../../projection/weekly', fakes.weekly);
 
 import { DB, state } from '../../core/db';
 import { activeSlots } from '../../core/slates';

@@ -2,11 +2,9 @@
 // him the projected starter in his player log, and paints within 10 minutes ask for no chart.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPage, type Browser, type Page } from '../helpers/browser';
-import type { FixtureFeeds } from '../helpers/fixture-feeds';
-import type { AppServer } from '../helpers/server';
-import { startStack } from '../helpers/stack';
+import { describe, expect, it } from 'vitest';
+import { openPage, type Page } from '../helpers/browser';
+import { useStack } from '../helpers/stack';
 
 const TEAMS_PATH = '/apis/site/v2/sports/football/nfl/teams';
 const chart = (slug: string) => `${TEAMS_PATH}/${slug}/depthcharts`;
@@ -16,24 +14,16 @@ const fixture = (name: string) => JSON.parse(readFileSync(join(__dirname, '../fi
 const STARTER = 'Lathan Drezlund-Sanridge';
 const BACKUP = 'Tanner Drorbins';
 
-let feeds: FixtureFeeds;
-let app: AppServer;
-let browser: Browser;
-let stop: () => Promise<void>;
+const stack = useStack({
+  routes: {
+    [chart('phi')]: { json: fixture('depthcharts-phi.json') },
+    [chart('kc')]: { json: fixture('depthcharts-kc.json') },
+    [chart('dal')]: { json: fixture('depthcharts-dal.json') },
+    [chart('buf')]: { status: 500, json: { error: 'down' } },
+  },
+});
 
-beforeAll(async () => {
-  ({ feeds, app, browser, stop } = await startStack({
-    routes: {
-      [chart('phi')]: { json: fixture('depthcharts-phi.json') },
-      [chart('kc')]: { json: fixture('depthcharts-kc.json') },
-      [chart('dal')]: { json: fixture('depthcharts-dal.json') },
-      [chart('buf')]: { status: 500, json: { error: 'down' } },
-    },
-  }));
-}, 60_000);
-afterAll(() => stop?.());
-
-const chartHits = () => feeds.requests.filter((r) => r.path.startsWith(TEAMS_PATH) && r.path.endsWith('/depthcharts')).length;
+const chartHits = () => stack.feeds.requests.filter((r) => r.path.startsWith(TEAMS_PATH) && r.path.endsWith('/depthcharts')).length;
 
 /** Opens the player log from the week-2 QB lines NYG faced (both PHI quarterbacks played). */
 async function openLog(page: Page, name: string): Promise<string> {
@@ -53,7 +43,7 @@ async function openLog(page: Page, name: string): Promise<string> {
 
 describe('depth charts in the browser', () => {
   it('the chart\'s first quarterback projects to 100 and the seed starter to 0; a repaint asks for no chart', async () => {
-    const { page, errors, close } = await openPage(browser, `${app.url}/overview`);
+    const { page, errors, close } = await openPage(stack.browser, `${stack.app.url}/overview`);
     try {
       await page.waitForSelector('#view table');
       // 32 clubs, and the failing one once more through the app's proxy.

@@ -1,17 +1,15 @@
 // @vitest-environment happy-dom
 // The pane under the Players table on the shipped seed: a club's roster (its order, its sort
 // heads, a club without a game) and the selected player's card with his weekly stat lines.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PlyHooks } from './players-world';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
-const hooks = vi.hoisted(() => ({ paint: () => {}, last: '', gen: 0, proj: null as PlyHooks['proj'] }));
-vi.mock('../../frame/render', () => ({ render: vi.fn(() => hooks.paint()), lastViewHtml: () => hooks.last, lineupRail: (m: string) => m }));
-vi.mock('../../projection/weekly', async (orig) => ({
-  ...(await orig<object>()), weekProj: vi.fn((c: unknown, w: number) => hooks.proj?.(c, w) ?? null), projGen: () => hooks.gen, clearWeekProj: vi.fn(() => { hooks.gen++; }),
-}));
-vi.mock('../../lineup/live-points', async (orig) => ({ ...(await orig<object>()), queueWeekActual: vi.fn() }));
-vi.mock('../../sync/salary-pull', async (orig) => ({ ...(await orig<object>()), queueShowdown: vi.fn() }));
-vi.mock('../../core/weather', async (orig) => ({ ...(await orig<object>()), playerWxHtml: () => '' }));
+const fakes = await vi.hoisted(() => import('./players-fakes').then((m) => m.playerFakes()));
+vi.mock('../../frame/render', fakes.render);
+vi.mock('../../projection/weekly', fakes.weekly);
+vi.mock('../../lineup/live-points', fakes.livePoints);
+vi.mock('../../sync/salary-pull', fakes.salaryPull);
+vi.mock('../../core/weather', fakes.weather);
+const hooks = fakes.hooks;
 
 import { lastDataWeek } from '../../core/calendar';
 import { state } from '../../core/db';
@@ -28,16 +26,10 @@ import { sortRoster } from '../../projection/players-detail';
 import { openPlyRoster, renderPlayers, selectPly } from '../../projection/players-screen';
 import { playerKey } from '../../projection/salaries';
 import { text } from '../frame/screens-seed';
-import { frameOf, startPlayers, stopPlayers } from './players-world';
+import { frameOf, usePlayers } from './players-world';
 
-beforeEach(() => {
-  vi.clearAllMocks();
-  startPlayers(hooks, renderPlayers);
-});
-afterEach(() => {
-  resetInjuries();
-  stopPlayers();
-});
+usePlayers(hooks, renderPlayers);
+afterEach(resetInjuries);
 
 const pane = () => frameOf(hooks.last).querySelector('#plyDetail') as HTMLElement;
 const rosterRows = () => Array.from(pane().querySelectorAll('table.ply-roster tbody tr'));

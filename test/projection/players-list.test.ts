@@ -2,22 +2,16 @@
 // Which players the Players screen lists and how its filter bar reads: the week's games and
 // slates, the prime-game rule, a game key of another week, the game box, My Players, the
 // position buttons, the search and the selection. On the shipped seed.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PlyHooks } from './players-world';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const hooks = vi.hoisted(() => ({ paint: () => {}, last: '', gen: 0, proj: null as PlyHooks['proj'] }));
-vi.mock('../../frame/render', () => ({ render: vi.fn(() => hooks.paint()), lastViewHtml: () => hooks.last, lineupRail: (m: string) => m }));
-vi.mock('../../projection/weekly', async (orig) => ({
-  ...(await orig<object>()), weekProj: vi.fn((c: unknown, w: number) => hooks.proj?.(c, w) ?? null), projGen: () => hooks.gen, clearWeekProj: vi.fn(() => { hooks.gen++; }),
-}));
-vi.mock('../../lineup/live-points', async (orig) => ({ ...(await orig<object>()), queueWeekActual: vi.fn() }));
-vi.mock('../../sync/salary-pull', async (orig) => ({ ...(await orig<object>()), queueShowdown: vi.fn() }));
-vi.mock('../../core/weather', async (orig) => ({ ...(await orig<object>()), playerWxHtml: () => '' }));
-vi.mock('../../core/roles', async (orig) => {
-  const r = await orig<typeof import('../../core/roles')>();
-  const bare = (html: string) => html.replace(/<option\b[^>]*>[^<]*<\/option>/g, '');
-  return { ...r, roleSelect: (...a: Parameters<typeof r.roleSelect>) => bare(r.roleSelect(...a)), posSelect: (...a: Parameters<typeof r.posSelect>) => bare(r.posSelect(...a)) };
-});
+const fakes = await vi.hoisted(() => import('./players-fakes').then((m) => m.playerFakes()));
+vi.mock('../../frame/render', fakes.render);
+vi.mock('../../projection/weekly', fakes.weekly);
+vi.mock('../../lineup/live-points', fakes.livePoints);
+vi.mock('../../sync/salary-pull', fakes.salaryPull);
+vi.mock('../../core/weather', fakes.weather);
+vi.mock('../../core/roles', fakes.roles);
+const hooks = fakes.hooks;
 
 import { DB, state } from '../../core/db';
 import { uniquePlayers } from '../../core/identity';
@@ -30,13 +24,9 @@ import { setFavStars } from '../../player/marks';
 import { filterPlayerSearch, posView, renderPlayers, selectPly, togglePosFilter } from '../../projection/players-screen';
 import { sortPly } from '../../projection/players-sort';
 import { text } from '../frame/screens-seed';
-import { body, frameOf, fragment, keysShown, rows, startPlayers, stopPlayers } from './players-world';
+import { frameOf, fragment, keysShown, rows, startPlayers, usePlayers } from './players-world';
 
-beforeEach(() => {
-  vi.clearAllMocks();
-  startPlayers(hooks, renderPlayers);
-});
-afterEach(stopPlayers);
+usePlayers(hooks, renderPlayers);
 
 const paint = () => render();
 const listedClubs = () => new Set(LU_ROW.map((c) => c.team));

@@ -4,17 +4,15 @@
 // kept short): which row nodes each change keeps, moves or rebuilds, when the table paints in
 // full, the panes' remembered markup, a schedule change followed by the week pack's emptying of
 // the projection cache, and a showdown bag stored without a salary touch.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PlyHooks } from './players-world';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const hooks = vi.hoisted(() => ({ paint: () => {}, last: '', gen: 0, proj: null as PlyHooks['proj'] }));
-vi.mock('../../frame/render', () => ({ render: vi.fn(() => hooks.paint()), lastViewHtml: () => hooks.last, lineupRail: (m: string) => m }));
-vi.mock('../../projection/weekly', async (orig) => ({
-  ...(await orig<object>()), weekProj: vi.fn((c: unknown, w: number) => hooks.proj?.(c, w) ?? null), projGen: () => hooks.gen, clearWeekProj: vi.fn(() => { hooks.gen++; }),
-}));
-vi.mock('../../lineup/live-points', async (orig) => ({ ...(await orig<object>()), queueWeekActual: vi.fn() }));
-vi.mock('../../sync/salary-pull', async (orig) => ({ ...(await orig<object>()), queueShowdown: vi.fn() }));
-vi.mock('../../core/weather', async (orig) => ({ ...(await orig<object>()), playerWxHtml: () => '' }));
+const fakes = await vi.hoisted(() => import('./players-fakes').then((m) => m.playerFakes()));
+vi.mock('../../frame/render', fakes.render);
+vi.mock('../../projection/weekly', fakes.weekly);
+vi.mock('../../lineup/live-points', fakes.livePoints);
+vi.mock('../../sync/salary-pull', fakes.salaryPull);
+vi.mock('../../core/weather', fakes.weather);
+const hooks = fakes.hooks;
 
 import { DB, state } from '../../core/db';
 import { uniquePlayers } from '../../core/identity';
@@ -30,16 +28,14 @@ import { sortPly } from '../../projection/players-sort';
 import { dkSalary, playerKey, playerOverCap, setSalary } from '../../projection/salaries';
 import { clearWeekProj } from '../../projection/weekly';
 import { text } from '../frame/screens-seed';
-import { body, cellOf, fakeProj, rowOf, rows, startPlayers, stopPlayers } from './players-world';
+import { body, cellOf, fakeProj, rowOf, rows, usePlayers } from './players-world';
 
+usePlayers(hooks, renderPlayers, 2, { dom: true });
 beforeEach(() => {
-  vi.clearAllMocks();
-  startPlayers(hooks, renderPlayers, 2, { dom: true });
   state.posFilter = 'QB,TE';
   state.gameFilter = 'EARLY';
   render();
 });
-afterEach(stopPlayers);
 
 const listed = () => LU_ROW as PlayerCard[];
 const key = (c: { name: string }) => playerKey(c);

@@ -2,22 +2,16 @@
 // The Players table on the shipped seed: the comparator and the first clicks of the heads, the
 // cells of a bye club, of the cap and the lineup, of an unpriced player and a new salary, the
 // DST view's tones, the three tone pools under a club filter, and the actual-points columns.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PlyHooks } from './players-world';
+import { describe, expect, it, vi } from 'vitest';
 
-const hooks = vi.hoisted(() => ({ paint: () => {}, last: '', gen: 0, proj: null as PlyHooks['proj'] }));
-vi.mock('../../frame/render', () => ({ render: vi.fn(() => hooks.paint()), lastViewHtml: () => hooks.last, lineupRail: (m: string) => m }));
-vi.mock('../../projection/weekly', async (orig) => ({
-  ...(await orig<object>()), weekProj: vi.fn((c: unknown, w: number) => hooks.proj?.(c, w) ?? null), projGen: () => hooks.gen, clearWeekProj: vi.fn(() => { hooks.gen++; }),
-}));
-vi.mock('../../lineup/live-points', async (orig) => ({ ...(await orig<object>()), queueWeekActual: vi.fn() }));
-vi.mock('../../sync/salary-pull', async (orig) => ({ ...(await orig<object>()), queueShowdown: vi.fn() }));
-vi.mock('../../core/weather', async (orig) => ({ ...(await orig<object>()), playerWxHtml: () => '' }));
-vi.mock('../../core/roles', async (orig) => {
-  const r = await orig<typeof import('../../core/roles')>();
-  const bare = (html: string) => html.replace(/<option\b[^>]*>[^<]*<\/option>/g, '');
-  return { ...r, roleSelect: (...a: Parameters<typeof r.roleSelect>) => bare(r.roleSelect(...a)), posSelect: (...a: Parameters<typeof r.posSelect>) => bare(r.posSelect(...a)) };
-});
+const fakes = await vi.hoisted(() => import('./players-fakes').then((m) => m.playerFakes()));
+vi.mock('../../frame/render', fakes.render);
+vi.mock('../../projection/weekly', fakes.weekly);
+vi.mock('../../lineup/live-points', fakes.livePoints);
+vi.mock('../../sync/salary-pull', fakes.salaryPull);
+vi.mock('../../core/weather', fakes.weather);
+vi.mock('../../core/roles', fakes.roles);
+const hooks = fakes.hooks;
 
 import { rkPosField, dstDefStats } from '../../core/boards';
 import { nick } from '../../core/clubs';
@@ -40,13 +34,9 @@ import { QB_DEPTH } from '../../projection/depth';
 import { dkSalary, lineupLeft, setSalary } from '../../projection/salaries';
 import { weekProj } from '../../projection/weekly';
 import { GREEN, RED, text } from '../frame/screens-seed';
-import { cellOf, colorIn, heads, PROJ_CALLS, rowFragment, startPlayers, stopPlayers } from './players-world';
+import { cellOf, colorIn, heads, PROJ_CALLS, rowFragment, usePlayers } from './players-world';
 
-beforeEach(() => {
-  vi.clearAllMocks();
-  startPlayers(hooks, renderPlayers);
-});
-afterEach(stopPlayers);
+usePlayers(hooks, renderPlayers);
 
 const paint = () => render();
 const listed = () => LU_ROW as PlayerCard[];

@@ -1,33 +1,18 @@
 // The Players screen's tests: the shipped seed as the start-up builds it (clock on Wednesday
 // 14 October 2026), a page with the main view, a stand-in projection whose answers follow the
 // card (so the tests hold whatever the real projection gives), and readers of the painted table.
-//
-// Each test file wires the two faked modules to hooks of its own, before anything is imported:
-//   const hooks = vi.hoisted(() => ({ paint: () => {}, last: '', gen: 0, proj: null as PlyHooks['proj'] }));
-//   vi.mock('../../frame/render', () => ({ render: vi.fn(() => hooks.paint()), lastViewHtml: () => hooks.last, lineupRail: (m: string) => m }));
-//   vi.mock('../../projection/weekly', async (orig) => ({ ...(await orig<object>()), weekProj: vi.fn((c: unknown, w: number) => hooks.proj?.(c, w) ?? null), projGen: () => hooks.gen, clearWeekProj: vi.fn(() => { hooks.gen++; }) }));
-// keeps the box-score and showdown pulls of the seed's past weeks from the network, and gives the
-// role and position selects no options (the DOM of the tests keeps every select element with
-// options it ever parsed, so hundreds of rows a paint would fill the heap):
-//   vi.mock('../../lineup/live-points', async (orig) => ({ ...(await orig<object>()), queueWeekActual: vi.fn() }));
-//   vi.mock('../../sync/salary-pull', async (orig) => ({ ...(await orig<object>()), queueShowdown: vi.fn() }));
-//   vi.mock('../../core/roles', async (orig) => { ...roleSelect and posSelect with their options dropped... });
-import { vi } from 'vitest';
+// The modules each test file fakes are in players-fakes.ts; a file then takes the world with
+//   usePlayers(fakes.hooks, renderPlayers);
+import { afterEach, beforeEach, vi } from 'vitest';
 import { state } from '../../core/db';
 import type { WeekProjection } from '../../core/types';
 import { dkSalary } from '../../projection/salaries';
 import { plyCols } from '../../projection/players-cols';
 import { plyPaint } from '../../projection/players-paint';
 import { startSeed, stopSeed } from '../frame/screens-seed';
+import type { PlyHooks } from './players-fakes';
 
-export interface PlyHooks {
-  paint: () => void;
-  /** What the paint last wrote into the view. */
-  last: string;
-  /** The projection generation the fake cache reports. */
-  gen: number;
-  proj: ((card: unknown, week: number) => WeekProjection | null) | null;
-}
+export type { PlyHooks };
 
 /** Who the stand-in projection was asked about. */
 export const PROJ_CALLS: Array<{ name: string; week: number }> = [];
@@ -77,6 +62,15 @@ export function startPlayers(hooks: PlyHooks, screen: () => string, week = 2, op
 export function stopPlayers(): void {
   document.body.innerHTML = '';
   stopSeed();
+}
+
+/** The world started afresh before each test of the calling file (its fakes' calls cleared), stopped after it. */
+export function usePlayers(hooks: PlyHooks, screen: () => string, week?: number, opts?: { dom?: boolean }): void {
+  beforeEach(() => {
+    vi.clearAllMocks();
+    startPlayers(hooks, screen, week, opts);
+  });
+  afterEach(stopPlayers);
 }
 
 /** A piece of markup parsed on its own, outside the page. */

@@ -1,25 +1,17 @@
 // The projection in a real browser on the seed: a starting receiver's player log shows his
 // projected points in its summary block for the viewed week.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPage, type Browser } from '../helpers/browser';
-import type { AppServer } from '../helpers/server';
-import { startStack } from '../helpers/stack';
+import { describe, expect, it } from 'vitest';
+import { openPage } from '../helpers/browser';
+import { useStack } from '../helpers/stack';
 
 // The seed's KC WR1 (95 % of the snaps against DET in week 5); KC plays in week 6.
 const RECEIVER = 'Oswald Minovic';
 
-let app: AppServer;
-let browser: Browser;
-let stop: () => Promise<void>;
-
-beforeAll(async () => {
-  ({ app, browser, stop } = await startStack());
-}, 60_000);
-afterAll(() => stop?.());
+const stack = useStack();
 
 describe('the projection in the player log', () => {
   it('a starting receiver shows projected points and his snap share, with no console error', async () => {
-    const { page, errors, close } = await openPage(browser, `${app.url}/overview`);
+    const { page, errors, close } = await openPage(stack.browser, `${stack.app.url}/overview`);
     try {
       await page.waitForSelector('#view table');
       await page.click('#def-row-DET');
