@@ -24,15 +24,21 @@ const LINE_KEEP = new Set(['week', 'def', 'opp', 'name', 'pos', 'snap', 'snapEst
 function unpack<T>(fields: string[] | undefined, packed: PackedRecord[], keep: Set<string>): T[] {
   const cols = fields ?? [];
   const season = SEED.SEED_SEASON ?? 2026;
-  return packed.map((vals) => {
+  // Thousands of records share the columns: what each column needs is settled once.
+  const kept = cols.map((f) => keep.has(f));
+  const est = cols.map((f) => f === 'snapEst');
+  const out: T[] = new Array(packed.length);
+  for (let r = 0; r < packed.length; r++) {
+    const vals = packed[r];
     const rec: Record<string, unknown> = { season };
-    cols.forEach((f, i) => {
+    for (let i = 0; i < cols.length; i++) {
       const v = vals[i] ?? 0;
-      if (f === 'snapEst') rec[f] = v === 1 || (v as unknown) === true;
-      else if (v !== 0 || keep.has(f)) rec[f] = v;
-    });
-    return rec as T;
-  });
+      if (est[i]) rec[cols[i]] = v === 1 || (v as unknown) === true;
+      else if (v !== 0 || kept[i]) rec[cols[i]] = v;
+    }
+    out[r] = rec as T;
+  }
+  return out;
 }
 
 // The shipped file packs its rows and lines; small hand-made seeds may give plain records.

@@ -152,6 +152,13 @@ function zero(p: PlayerGameLine, keys: ReadonlyArray<keyof PlayerGameLine>): voi
   for (const k of keys) if (r[k] !== undefined && r[k] !== 0) r[k] = 0;
 }
 
+// Every start sanitises thousands of lines: the key lists are made once.
+const REC_LONG: ReadonlyArray<keyof PlayerGameLine> = ['c20', 'c30', 'c40', 'c50'];
+const C40: ReadonlyArray<keyof PlayerGameLine> = ['c40'];
+const C30: ReadonlyArray<keyof PlayerGameLine> = ['c30'];
+const C20: ReadonlyArray<keyof PlayerGameLine> = ['c20'];
+const RUSH_LONG: ReadonlyArray<keyof PlayerGameLine> = ['r20', 'r30', 'r40'];
+
 /** Clears long-play counts a line cannot have and estimated zero snaps of lines that show play. */
 export function sanitizePlayerStats(players: PlayerGameLine[]): PlayerGameLine[] {
   for (const p of players || []) {
@@ -159,15 +166,15 @@ export function sanitizePlayerStats(players: PlayerGameLine[]): PlayerGameLine[]
     const rec = n0(p.rec);
     const yds = n0(p.recYds);
     if (rec <= 0 || yds <= 0) {
-      zero(p, ['c20', 'c30', 'c40', 'c50']);
+      zero(p, REC_LONG);
       if (rec <= 0) p.reLong = 0;
     } else {
-      if (yds < 40) zero(p, ['c40']);
-      if (yds < 30) zero(p, ['c30']);
-      if (yds < 20) zero(p, ['c20']);
+      if (yds < 40) zero(p, C40);
+      if (yds < 30) zero(p, C30);
+      if (yds < 20) zero(p, C20);
     }
     if (n0(p.rushAtt) <= 0) {
-      zero(p, ['r20', 'r30', 'r40']);
+      zero(p, RUSH_LONG);
       if (p.ruLong === undefined || p.ruLong === null) p.ruLong = 0;
     }
     const played = n0(p.rec) !== 0 || n0(p.rushAtt) !== 0 || n0(p.att) !== 0 || n0(p.passYds) !== 0 || n0(p.rushYds) !== 0;

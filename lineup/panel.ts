@@ -62,14 +62,32 @@ export interface PanelCtx {
   rk: ReadonlyMap<NameKey, string>;
 }
 
+// Only filled rows and an open DST chooser read the boards and ranges; an empty lineup's paint
+// (every first start) reads none of them, so each is built on its first read.
 export function panelCtx(week: number): PanelCtx {
   const peers: PeerCache = {};
-  const byPos: PanelCtx['byPos'] = {};
-  for (const pos of SKILL) byPos[pos] = rkPosField(SEASON, pos, 'fptsG').ranks;
+  let ranges: SeasonRanges | undefined;
+  let allowed: PanelCtx['allowed'] | undefined;
+  let byPos: PanelCtx['byPos'] | undefined;
+  let offense: PanelCtx['offense'] | undefined;
+  let self: PanelCtx['self'] | undefined;
+  let dstSal: PanelCtx['dstSal'] | undefined;
+  let rk: PanelCtx['rk'] | undefined;
   return {
-    week, peers, ranges: seasonRanges(week, peers),
-    allowed: fptsAllowedRanks(SEASON).ranks, byPos, offense: rkOffForDst().ranks, self: dstSelfRanks(),
-    dstSal: dstSalRange(week), sal: salRange(), rk: buildPlyRk(),
+    week, peers, sal: salRange(),
+    get ranges() { return (ranges ??= seasonRanges(week, peers)); },
+    get allowed() { return (allowed ??= fptsAllowedRanks(SEASON).ranks); },
+    get byPos() {
+      if (!byPos) {
+        byPos = {};
+        for (const pos of SKILL) byPos[pos] = rkPosField(SEASON, pos, 'fptsG').ranks;
+      }
+      return byPos;
+    },
+    get offense() { return (offense ??= rkOffForDst().ranks); },
+    get self() { return (self ??= dstSelfRanks()); },
+    get dstSal() { return (dstSal ??= dstSalRange(week)); },
+    get rk() { return (rk ??= buildPlyRk()); },
   };
 }
 

@@ -62,18 +62,25 @@ function seedEntries(): SeedEntry[] {
   return seedIndex;
 }
 
-function mentions(lower: string, textKey: string, name: string): boolean {
+/** The spellings of a name a text is searched for; null when the name is too short to search. */
+interface NameProbe { n: string; bare: string; nk: string }
+
+function nameProbe(name: string): NameProbe | null {
   const n = String(name ?? '').toLowerCase().trim();
-  if (n.length < 3) return false;
-  if (lower.includes(n) || lower.includes(n.replace(/\./g, ''))) return true;
-  const nk = snapNameKey(name);
-  return nk !== '' && textKey.includes(nk);
+  if (n.length < 3) return null;
+  return { n, bare: n.replace(/\./g, ''), nk: snapNameKey(name) };
+}
+
+function mentions(lower: string, textKey: string, probe: NameProbe | null): boolean {
+  if (!probe) return false;
+  if (lower.includes(probe.n) || lower.includes(probe.bare)) return true;
+  return probe.nk !== '' && textKey.includes(probe.nk);
 }
 
 /** Whether a text names the player (whole name, name without dots, or name key inside the text's key). */
 export function playerMentions(txt: unknown, name: string): boolean {
   const t = text(txt);
-  return mentions(t.toLowerCase(), snapNameKey(t), name);
+  return mentions(t.toLowerCase(), snapNameKey(t), nameProbe(name));
 }
 
 /** The seed items about the player, as copies. */
@@ -81,8 +88,10 @@ export function newsFromCache(name: string): NewsItem[] {
   const key = snapNameKey(name);
   const out: NewsItem[] = [];
   if (String(name ?? '').trim().length === 0) return out;
+  // Every seed item is searched for the same spellings: made once per call.
+  const probe = nameProbe(name);
   for (const e of seedEntries()) {
-    if ((key !== '' && e.key === key) || mentions(e.lower, e.textKey, name)) {
+    if ((key !== '' && e.key === key) || mentions(e.lower, e.textKey, probe)) {
       out.push({ ...e.item, type: e.item.type || 'News' });
     }
   }

@@ -63,6 +63,8 @@ function layPatches(bag: LiveBag): void {
 }
 
 function layRows(bag: LiveBag): void {
+  // Without stored rows the index of the seed's rows would go unread.
+  if (!bag.games.length) return;
   const key = (g: DefenseGameRow) => `${g.season}|${Number(g.week)}|${g.def}`;
   const byKey = new Map<string, DefenseGameRow>();
   for (const g of DB.games) if (!byKey.has(key(g))) byKey.set(key(g), g);
@@ -87,6 +89,7 @@ function canonName(name: string): string {
 }
 
 function layLines(bag: LiveBag): void {
+  if (!bag.players.length) return;
   const key = (l: PlayerGameLine) => `${l.season}|${Number(l.week)}|${l.def}|${nameKeyOf(l.name)}`;
   const byKey = new Map<string, PlayerGameLine>();
   for (const l of DB.players) if (!byKey.has(key(l))) byKey.set(key(l), l);
