@@ -22,7 +22,11 @@ function el(id: string): HTMLElement | null {
 }
 
 function showPopup(): void {
-  el('loadPop')?.classList.toggle(SHOWN, loadN > 0 || savedHold);
+  const pop = el('loadPop');
+  if (!pop) return;
+  pop.classList.toggle(SHOWN, loadN > 0 || savedHold);
+  // The spinning dollars mean "working"; over the saved prompt they sit on the logo's letters.
+  for (const d of Array.from(pop.querySelectorAll<HTMLElement>('.load-dollar'))) d.hidden = savedHold;
 }
 
 function setWord(text: string): void {

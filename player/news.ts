@@ -236,13 +236,27 @@ export function newsBodyHtml(txt: unknown): string {
   return s.replace(/\n/g, '<br>');
 }
 
+// One wire sends a story as markup, another as plain text: compare what the reader sees.
+function storyText(story: string): string {
+  return story
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/&nbsp;/gi, ' ')
+    .replace(/&amp;/gi, '&')
+    .replace(/&quot;/gi, '"')
+    .replace(/&#39;/gi, "'")
+    .replace(/&lt;/gi, '<')
+    .replace(/&gt;/gi, '>')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
 /** Paints the ranked, de-duplicated list (at most 12) into the host. */
 export function renderPlyNews(host: Element, items: NewsItem[], name: string): void {
   const seen = new Set<string>();
   const shown: RankedNews[] = [];
   for (const it of rankPlayerNews(items, name)) {
     if (!it.headline && !it.story) continue;
-    const key = snapNameKey(it.headline) + '\u0000' + it.story.slice(0, DEDUPE_STORY_CHARS);
+    const key = snapNameKey(it.headline) + '\u0000' + storyText(it.story).slice(0, DEDUPE_STORY_CHARS);
     if (seen.has(key)) continue;
     seen.add(key);
     shown.push(it);

@@ -81,8 +81,13 @@ describe('sample-league mode', () => {
       await page.waitForFunction((t) => (document.querySelector('#view')?.textContent || '').includes(t), text, { timeout: 20000 });
     }
 
-    // A player log: both fetched sources, the markup story as text, the league's headshot.
+    // A player log: both fetched sources asked, each story shown once though both wires carry it
+    // (one of them in markup), nothing of the markup run, the league's headshot.
     const who = newsPlayer();
+    const landed = Promise.all([
+      page.waitForResponse((r) => r.url().includes('/sample/espn-web/apis/fantasy/v2/games/ffl/news/players')),
+      page.waitForResponse((r) => /\/sample\/sleeper\/players\/nfl\/[^/]+\/news/.test(r.url())),
+    ]);
     await page.evaluate((name) => {
       const a = document.createElement('a');
       a.className = 'ply-link';
@@ -91,14 +96,14 @@ describe('sample-league mode', () => {
       document.body.appendChild(a);
       a.click();
     }, who.name);
-    await page.waitForFunction(() => {
-      const kicks = [...document.querySelectorAll('#plyNews .news-kick')].map((k) => k.textContent || '');
-      return kicks.some((k) => k.startsWith('ESPN ·')) && kicks.some((k) => k.startsWith('Sleeper'));
-    }, null, { timeout: 30000 });
-    const news = (await page.textContent('#plyNews')) || '';
-    expect(news).toContain('Fantasy take:');
-    expect(news).toContain(`More on ${who.name}`);
-    expect(news).toContain('window.__leagueNews');
+    await landed;
+    await page.waitForFunction(() => [...document.querySelectorAll('#plyNews .news-kick')]
+      .some((k) => /^(ESPN|Sleeper) /.test(k.textContent || '')), null, { timeout: 30000 });
+    await page.waitForTimeout(300);
+    const shownNews = await page.$$eval('#plyNews .news-item', (els) => els.map((e) =>
+      `${e.querySelector('.news-head')?.textContent}|${(e.querySelector('.news-story')?.textContent || '').slice(0, 60)}`));
+    expect(shownNews.length).toBeGreaterThan(0);
+    expect(new Set(shownNews).size).toBe(shownNews.length);
     expect(await page.evaluate(() => (window as { __leagueNews?: unknown }).__leagueNews)).toBeUndefined();
     expect(await page.$$eval('#plyNews script, #plyNews a', (els) => els.length)).toBe(0);
     await page.waitForFunction((aid) => [...document.querySelectorAll('img.ply-face')]

@@ -11,7 +11,8 @@ import {
 import { downloadLineupImage } from '../../lineup/image';
 
 // The popup as the page template holds it.
-const POPUP = '<div id="loadPop"><div class="load-card"><img id="loadLogo" alt=""><div id="loadWord">Loading</div>'
+const POPUP = '<div id="loadPop"><div class="load-card"><div class="load-logo"><img id="loadLogo" alt="">'
+  + '<span class="load-dollar d1">$</span><span class="load-dollar d2">$</span></div><div id="loadWord">Loading</div>'
   + '<div id="loadActions" hidden><div class="load-ask">Save this lineup as an image?</div><img id="luShot" alt="Lineup image">'
   + '</div></div></div><img id="brandLogo" src="img/vorlak-logo.png?v=3" alt="">';
 
@@ -58,6 +59,20 @@ describe('loading counter and prompt', () => {
     expect(shown()).toBe('Loading');
     setLoading(false);
     expect(shown()).toBe('hidden');
+  });
+
+  it('spins the dollar signs while loading only, never over the saved prompt', () => {
+    const dollarsShown = () => [...document.querySelectorAll<HTMLElement>('.load-dollar')].map((d) => !d.hidden);
+    setLoading(true);
+    expect(dollarsShown()).toEqual([true, true]);
+    showLineupSaved(lineup('Main'));
+    expect(dollarsShown()).toEqual([false, false]);
+    setLoading(false);
+    setLoading(true);
+    expect(dollarsShown()).toEqual([false, false]);
+    dismissLineupSaved();
+    expect(shown()).toBe('Loading');
+    expect(dollarsShown()).toEqual([true, true]);
   });
 
   it('resets the prompt on a second save and builds the image of the newer lineup', () => {

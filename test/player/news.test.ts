@@ -154,6 +154,19 @@ describe('ranking and painting', () => {
     expect(host.querySelectorAll('.news-item')).toHaveLength(1);
   });
 
+  it('shows a story once when one wire sends it as markup and another as plain text', () => {
+    const host = document.getElementById('plyNews')!;
+    const head = 'Dorian Valecki hauls in two touchdowns';
+    const plain = 'Dorian Valecki caught six of eight targets for 91 yards and two touchdowns in the win.';
+    const items = [
+      { player: DORIAN, type: 'Sleeper / Rotowire', headline: head, story: `${plain} He stays the top target.`, published: 1790000000000 },
+      { player: DORIAN, type: 'ESPN', headline: head, story: `<p>${plain.replace('and two', 'and&nbsp;two')}</p><p><b>Fantasy take:</b> He stays the top target.</p>`, published: 1790000000000 },
+      { player: DORIAN, type: 'ESPN', headline: head, story: '<p>A different story about the same game.</p>', published: 1790000000000 },
+    ];
+    renderPlyNews(host, items, DORIAN);
+    expect(kicks(host)).toEqual(['Sleeper / Rotowire · ' + newsWhen(1790000000000), 'ESPN · ' + newsWhen(1790000000000)]);
+  });
+
   it('shows a seed item with its label and no time, and a note when nothing is about him', () => {
     const host = document.getElementById('plyNews')!;
     renderPlyNews(host, newsFromCache('Marcus Tellhorn'), 'Marcus Tellhorn');
