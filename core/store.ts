@@ -192,12 +192,27 @@ function readStored(): Rec | null {
   if (raw === null || raw === '') return null;
   try {
     const parsed: unknown = JSON.parse(raw);
-    if (isRecord(parsed)) return parsed;
+    if (isRecord(parsed)) {
+      // A key of the wrong kind is replaced by its default, and the first save would write
+      // over what it held: the whole text is kept aside as for text that does not parse.
+      if (brokenKeys(parsed)) unreadableText = raw;
+      return parsed;
+    }
   } catch {
     // falls through: kept aside below
   }
   unreadableText = raw;
   return null;
+}
+
+const MAP_KEYS = ['salaries', 'roleLocks', 'lineup', 'live', 'luDrafts'] as const;
+const LIST_KEYS = ['favorites', 'lineups', 'archived', 'fades'] as const;
+
+/** Whether loading drops a stored key, or a saved or archived lineup, that no save of ours writes. */
+function brokenKeys(stored: Rec): boolean {
+  if (MAP_KEYS.some((k) => k in stored && !isRecord(stored[k]))) return true;
+  if (LIST_KEYS.some((k) => k in stored && !Array.isArray(stored[k]))) return true;
+  return [stored.lineups, stored.archived].some((list) => Array.isArray(list) && !list.every(usableLineup));
 }
 
 function loadFavorites(v: unknown): FavoriteMark[] {
@@ -281,19 +296,35 @@ export function saveStore(): void {
   const s = storage();
   // No storage at all (site data blocked, DOM storage off) is a refused write, not a success.
   if (!s) throw new Error('storage unavailable');
-  {
-    if (unreadableText !== null) {
-      try {
-        s.setItem(UNREADABLE_KEY, unreadableText);
-        unreadableText = null;
-      } catch {
-        // no room for the copy; saving must not stop for it
-      }
-    }
-    s.setItem(STORE_KEY, storeText());
+  if (unreadableText !== null) {
+    setAsideUnreadable(s, unreadableText);
     unreadableText = null;
   }
+  s.setItem(STORE_KEY, storeText());
   scheduleVaultPush();
+}
+
+/**
+ * Copies the unreadable text under its own key. With no room for a copy the text is moved there
+ * from the main key instead; when even that fails it goes back and the save is refused, so the
+ * text is never written over without a copy.
+ */
+function setAsideUnreadable(s: Storage, text: string): void {
+  try {
+    s.setItem(UNREADABLE_KEY, text);
+    return;
+  } catch {
+    // no room for a second copy: moved below
+  }
+  // Already gone from the main key (another page saved): nothing left there to write over.
+  if (s.getItem(STORE_KEY) !== text) return;
+  s.removeItem(STORE_KEY);
+  try {
+    s.setItem(UNREADABLE_KEY, text);
+  } catch (err) {
+    s.setItem(STORE_KEY, text);
+    throw err;
+  }
 }
 
 // ── Guarded save ────────────────────────────────────────────────────────

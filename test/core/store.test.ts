@@ -222,6 +222,61 @@ describe('unreadable stored text', () => {
     saveStore();
     expect(store.getItem(UNREADABLE_KEY)).toBe('not json');
   });
+
+  it('keeps the text aside when a stored key of the wrong kind, or a broken lineup, is dropped', () => {
+    const good = { favorites: [{ name: 'Kept', stars: 2, week: 3 }], lineups: [lu('7')], fades: ['F'] };
+    const broken: Array<[string, unknown]> = [
+      ['salaries', 'x'], ['roleLocks', []], ['lineup', 5], ['favorites', { 0: { name: 'Lost' } }],
+      ['lineups', 'x'], ['archived', {}], ['fades', 'F2'], ['live', []], ['luDrafts', null],
+      ['archived', [{ id: '9', name: 'Lost', slots: 'QB' }]],
+    ];
+    for (const [key, bad] of broken) {
+      store = new FakeStorage();
+      vi.stubGlobal('localStorage', store);
+      const text = JSON.stringify({ ...good, [key]: bad });
+      load(text);
+      saveStore();
+      expect(store.getItem(UNREADABLE_KEY), key).toBe(text);
+      // What was readable is still there.
+      if (key !== 'favorites') expect(DB.favorites.map((f) => f.name), key).toEqual(['Kept']);
+      if (key !== 'lineups') expect(DB.lineups.map((l) => l.id), key).toEqual(['7']);
+    }
+    // A store our own saves wrote keeps no copy.
+    store = new FakeStorage();
+    vi.stubGlobal('localStorage', store);
+    load(good);
+    saveStore();
+    load(store.getItem(STORE_KEY)!);
+    saveStore();
+    expect(store.getItem(UNREADABLE_KEY)).toBeNull();
+  });
+
+  it('moves the text aside when there is no room for a copy, and never writes over it without one', () => {
+    // Room for one of the two texts only: the copy fails while the main key holds it.
+    const text = '{"favorites":[{"name":"Lost' + 'x'.repeat(5000);
+    load(text);
+    const realSet = store.setItem.bind(store);
+    const roomy = (key: string, value: string) => {
+      const used = [STORE_KEY, UNREADABLE_KEY, BACKUP_KEY].filter((k) => k !== key).reduce((n, k) => n + (store.getItem(k)?.length ?? 0), 0);
+      if (used + value.length > 8000) throw new Error('QuotaExceededError');
+      realSet(key, value);
+    };
+    store.setItem = roomy;
+    saveStore();
+    expect(store.getItem(UNREADABLE_KEY)).toBe(text);
+    expect(JSON.parse(store.getItem(STORE_KEY)!).favorites).toEqual([]);
+
+    // When even the move fails the main key keeps the text and the save is refused.
+    store = new FakeStorage();
+    vi.stubGlobal('localStorage', store);
+    load(text);
+    store.refuse = new Set([UNREADABLE_KEY]);
+    expect(() => saveStore()).toThrow();
+    expect(store.getItem(STORE_KEY)).toBe(text);
+    store.refuse = null;
+    saveStore();
+    expect(store.getItem(UNREADABLE_KEY)).toBe(text);
+  });
 });
 
 describe('saveStore', () => {
