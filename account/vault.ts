@@ -86,9 +86,20 @@ export function mergeLineups(a: unknown[], b: unknown[]): SavedLineup[] {
   return [...byId.values()].sort((x, y) => count(y.at) - count(x.at));
 }
 
+const VAULT_LISTS = ['favorites', 'lineups', 'archived'] as const;
+
+/** A pulled body that reads as a vault: a record whose lists, where present, are lists. */
+function vaultBody(vault: unknown): Rec | null {
+  if (!isRecord(vault)) return null;
+  return VAULT_LISTS.every((k) => vault[k] === undefined || Array.isArray(vault[k])) ? vault : null;
+}
+
 /** Merges a pulled vault into the store, then allows pushes; an id archived on either side is archived. */
 export function applyVault(vault: unknown): void {
-  const v = isRecord(vault) ? vault : {};
+  // Any other answer is a failed pull: merged as empty, the first push would replace the
+  // vault's lists with the local ones.
+  const v = vaultBody(vault);
+  if (!v) return;
   stampStoredWeeks();
   const favorites = mergeFavs(listOf(DB.favorites), listOf(v.favorites));
   const archived = mergeLineups(listOf(DB.archived), listOf(v.archived));

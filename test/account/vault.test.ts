@@ -98,11 +98,36 @@ describe('applyVault', () => {
     expect(DB.favorites.map((f) => [f.name, f.week, f.stars])).toEqual([['Y', 7, 1], ['Y', 7, 2]]);
   });
 
-  it('lists missing or not lists count as empty', () => {
+  it('lists missing count as empty; lists not lists leave the local lists alone', () => {
     DB.favorites = [mark('K')];
     applyVault({ lineups: 'x' });
     expect(DB.favorites.map((f) => f.name)).toEqual(['K']);
     expect(DB.lineups).toEqual([]);
+    applyVault({ lineups: [lu('3', 5)] });
+    expect(DB.favorites.map((f) => f.name)).toEqual(['K']);
+    expect(DB.lineups.map((l) => l.id)).toEqual(['3']);
+  });
+
+  it('an answer that is not a vault merges nothing and never pushes', async () => {
+    vi.useFakeTimers(FAKE_TIMERS);
+    for (const body of [[], 'vault', 7, true, { favorites: {}, lineups: [] }, { archived: 'x' }]) {
+      const { sent } = fakeFetch({
+        'GET /api/auth/get-session': { json: { user: USER } },
+        'GET /api/qrv/vault': { json: body },
+        'POST /api/qrv/vault': { json: { ok: true } },
+      });
+      setVaultReady(false);
+      DB.favorites = [mark('Local')];
+      DB.lineups = [lu('1', 10)];
+      await pullAccount();
+      await settle();
+      expect(VAULT_READY, JSON.stringify(body)).toBe(false);
+      saveStore();
+      vi.advanceTimersByTime(600);
+      expect(sent.filter((r) => r.method === 'POST'), JSON.stringify(body)).toEqual([]);
+      expect(DB.favorites.map((f) => f.name)).toEqual(['Local']);
+      expect(DB.lineups.map((l) => l.id)).toEqual(['1']);
+    }
   });
 
   it('sets ready, then pushes the union once 500 ms later', async () => {
