@@ -6,9 +6,9 @@ vi.mock('../../frame/routes', () => ({ isFileForm: () => false }));
 vi.mock('../../frame/render', () => ({ render: vi.fn() }));
 
 import { pullAccount } from '../../account/account';
-import { applyVault, mergeFavs, mergeLineups, setVaultReady, setVaultTimer, VAULT_READY } from '../../account/vault';
+import { applyVault, mergeFavs, mergeLineups, setVaultReady, setVaultTimer, VAULT_READY, vaultPayload } from '../../account/vault';
 import { DB, resetState, setAccount, setDB, state } from '../../core/db';
-import { BACKUP_KEY, readLineupArchive, saveStore } from '../../core/store';
+import { BACKUP_KEY, loadStore, readLineupArchive, saveStore } from '../../core/store';
 import type { FavoriteMark, SavedLineup } from '../../core/types';
 import { render } from '../../frame/render';
 import { testDb } from '../core/helpers';
@@ -157,6 +157,28 @@ describe('applyVault', () => {
       applyVault({ favorites: [mark('New')] });
       expect(render).toHaveBeenCalledTimes(paints);
     }
+  });
+
+  it('a second merge of the same vault, or of the pushed union, changes nothing, and a reload reads the union back', () => {
+    DB.favorites = [mark('A', { week: 7, ord: { HIGH: 0 } }), mark('B', { week: 6, stars: 2, lock: true })];
+    DB.lineups = [lu('1', 10, { week: 7 }), lu('2', 20, { week: 6 })];
+    DB.archived = [lu('3', 5, { archivedAt: 9 })];
+    const vault = {
+      favorites: [mark('A', { week: 7, stars: 3, ord: { MID: 2 } }), mark('C', { week: 7 })],
+      lineups: [lu('1', 10, { name: 'Vault copy', week: 7 }), lu('3', 5), lu('4', 30, { week: 7 })],
+      archived: [lu('2', 20, { archivedAt: 25, week: 6 })],
+    };
+    applyVault(vault);
+    const union = JSON.stringify(vaultPayload());
+    expect(DB.lineups.map((l) => l.id)).toEqual(['4', '1']);
+    expect(DB.archived.map((l) => l.id)).toEqual(['2', '3']);
+    applyVault(vault);
+    expect(JSON.stringify(vaultPayload())).toBe(union);
+    applyVault(JSON.parse(union));
+    expect(JSON.stringify(vaultPayload())).toBe(union);
+    expect(readLineupArchive().map((l) => l.id)).toEqual(['4', '1']);
+    const db = loadStore();
+    expect(JSON.stringify({ favorites: db.favorites, lineups: db.lineups, archived: db.archived })).toBe(union);
   });
 });
 
