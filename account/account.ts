@@ -84,6 +84,13 @@ function isEmptyUser(u: unknown): boolean {
   return !u || typeof u !== 'object' || Object.keys(u as object).length === 0;
 }
 
+/** The same person: by e-mail where both have one, else by name and picture. */
+function sameUser(a: User | null, b: User): boolean {
+  if (!a) return false;
+  if (a.email || b.email) return a.email === b.email;
+  return a.name === b.name && a.image === b.image;
+}
+
 /** The session and, when signed in, the vault; only a failure of the first pull shows RETRY. */
 export async function pullAccount(): Promise<void> {
   if (isFileForm()) {
@@ -102,6 +109,9 @@ export async function pullAccount(): Promise<void> {
       paintAccount();
       return;
     }
+    // Another user than the one whose vault was merged: no push until his own vault is in,
+    // or a failed pull would let the first user's lists replace his.
+    if (!sameUser(ACCOUNT.user, user as User)) setVaultReady(false);
     replaceAccount('in', user as User, hasGateCookie());
     paintAccount();
     const vr = await accountFetch('/api/qrv/vault', { headers: authHeaders() });

@@ -107,6 +107,24 @@ describe('pullAccount', () => {
     expect(VAULT_READY).toBe(false);
   });
 
+  it('a pull that finds another user turns pushes off until his vault is merged; the same user keeps them', async () => {
+    const vault = { json: { favorites: [], lineups: [], archived: [] } };
+    fakeFetch({ 'GET /api/auth/get-session': { json: { user: USER } }, 'GET /api/qrv/vault': vault });
+    await pullAccount();
+    expect(VAULT_READY).toBe(true);
+    fakeFetch({ 'GET /api/auth/get-session': { json: { user: { ...USER, name: 'Ann L.' } } }, 'GET /api/qrv/vault': { status: 500, json: {} } });
+    await pullAccount();
+    expect(VAULT_READY).toBe(true);
+    const other = { name: 'Bob', email: 'bob@example.test', image: '' };
+    fakeFetch({ 'GET /api/auth/get-session': { json: { user: other } }, 'GET /api/qrv/vault': { status: 500, json: {} } });
+    await pullAccount();
+    expect(ACCOUNT).toMatchObject({ status: 'in', user: other });
+    expect(VAULT_READY).toBe(false);
+    fakeFetch({ 'GET /api/auth/get-session': { json: { user: other } }, 'GET /api/qrv/vault': vault });
+    await pullAccount();
+    expect(VAULT_READY).toBe(true);
+  });
+
   it('sends the stored bearer token', async () => {
     sessionStorage.setItem(BEARER_KEY, 'tok123');
     const { sent } = fakeFetch({ 'GET /api/auth/get-session': { json: { user: null } } });
