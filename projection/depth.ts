@@ -6,7 +6,7 @@ import { num } from '../core/num';
 import { dropProjFppRange } from '../core/ranks';
 import { dkFpts } from '../core/scoring';
 import { TEAMS } from '../core/teams';
-import type { TeamId } from '../core/types';
+import type { PlayerGameLine, TeamId } from '../core/types';
 import { render } from '../frame/render';
 import { INJ_AT, espnRosterSlug, injStatusOf, isOut } from '../player/injuries';
 import { clubPosGroups } from './club-lines';
@@ -163,9 +163,11 @@ const FEW_STARTS: QbStarterBase = { snap: 100, tch: 34, vol: 0.42, spike: 3.5 };
 const MIN_STARTS = 8;
 let starterBase: QbStarterBase | null = null;
 
-function spikePts(l: Record<string, unknown>): number {
-  return 4 * num(l.passTd) + 6 * num(l.rushTd) + 6 * num(l.recTd)
-    + (num(l.passYds) >= 300 ? 3 : 0) + (num(l.rushYds) >= 100 ? 3 : 0) + (num(l.recYds) >= 100 ? 3 : 0);
+/** Touchdown and yardage-bonus points of a line, held to 0..its points. */
+export function spikePts(line: PlayerGameLine, pts: number): number {
+  const s = 4 * num(line.passTd) + 6 * num(line.rushTd) + 6 * num(line.recTd)
+    + (num(line.passYds) >= 300 ? 3 : 0) + (num(line.rushYds) >= 100 ? 3 : 0) + (num(line.recYds) >= 100 ? 3 : 0);
+  return Math.min(Math.max(0, pts), Math.max(0, s));
 }
 
 /** The mean start of the season's quarterbacks, fixed at first use for the page's life. */
@@ -179,7 +181,7 @@ export function qbStarterBase(): QbStarterBase {
     if (!(share >= 70) && tch < 20) continue;
     const pts = dkFpts(l);
     if (!Number.isFinite(pts)) continue;
-    const s = Math.min(Math.max(0, pts), Math.max(0, spikePts(l as unknown as Record<string, unknown>)));
+    const s = spikePts(l, pts);
     n++;
     touches += tch;
     base += pts - s;

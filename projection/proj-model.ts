@@ -10,7 +10,7 @@ import { loggedSnapBefore } from '../core/snaps';
 import type { PlayerCard, PlayerGameLine, TeamId } from '../core/types';
 import { numOrNone, vegasTotal, weekGames } from '../core/vegas';
 import { leaguePosAllowed, posRankNum, slotRankNum } from './baselines';
-import { qbStarterBase } from './depth';
+import { qbStarterBase, spikePts } from './depth';
 import { rowSnap } from './live-snaps';
 import { snapBoostInfo } from './snap-boost';
 
@@ -64,13 +64,6 @@ function lineShare(line: Line, pos: string): number | null {
 
 function touches(line: Line, pos: string): number {
   return pos === 'QB' ? num(line.att) + num(line.rushAtt) : num(line.rushAtt) + num(line.tgt);
-}
-
-/** Touchdown and yardage-bonus points of a line, held to 0..its points. */
-function spikePts(line: Line, pts: number): number {
-  const s = 4 * num(line.passTd) + 6 * num(line.rushTd) + 6 * num(line.recTd)
-    + (num(line.passYds) >= 300 ? 3 : 0) + (num(line.rushYds) >= 100 ? 3 : 0) + (num(line.recYds) >= 100 ? 3 : 0);
-  return Math.min(Math.max(0, pts), Math.max(0, s));
 }
 
 interface Usage {

@@ -2,6 +2,7 @@
 import { DB } from '../core/db';
 import { uniquePlayers } from '../core/identity';
 import { num } from '../core/num';
+import { hasOwn } from '../core/own';
 import type { NameKey, PlayerCard, PlayerGameLine, SnapShareRow, TeamId } from '../core/types';
 import { injStatusOf } from '../player/injuries';
 import { clubPosGroups } from './club-lines';
@@ -15,7 +16,7 @@ const SIT_KIND: Record<string, string> = { Out: 'out', Doubtful: 'd', Questionab
 
 /** The projection kind of an injury status (exact spelling, letter case counts). */
 export function sitKind(status: unknown): string {
-  return typeof status === 'string' && Object.prototype.hasOwnProperty.call(SIT_KIND, status) ? SIT_KIND[status] : '';
+  return typeof status === 'string' && hasOwn(SIT_KIND, status) ? SIT_KIND[status] : '';
 }
 
 const SITS = /^(out|doubtful)$/i;

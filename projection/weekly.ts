@@ -7,12 +7,11 @@ import { snapProjOverride } from '../core/snap-edit';
 import { fppDollar } from '../core/tones';
 import type { WeekProjection } from '../core/types';
 import { oppOf } from '../core/vegas';
-import { INJ_AT, injStatusOf, isOut } from '../player/injuries';
-import { qbProjectedStarter } from './depth';
+import { INJ_AT, isOut } from '../player/injuries';
+import { qbCantStart, qbProjectedStarter } from './depth';
 import { nameKey } from './live-snaps';
 import { clearSlateMeans, projectModel, type ProjCard } from './proj-model';
 import { dkPos, dkSalary } from './salaries';
-import { sitKind } from './snap-table';
 
 export { bustProjectionMemos, defPosAllowed, leaguePosAllowed, posRankNum, slotRankNum } from './baselines';
 export { qbProjectedStarter } from './depth';
@@ -105,7 +104,7 @@ export function weekProj(card: ProjCard | null | undefined, week: number): WeekP
 function project(card: ProjCard & { name: string }, pos: string, team: string, week: number,
   share: number | null, lock: string, starterKey: string): WeekProjection | null {
   const name = card.name;
-  if (isOut(name) || (pos === 'QB' && sitKind(injStatusOf(name)) === 'd')) return zeroProj(card, week);
+  if (pos === 'QB' ? qbCantStart(name) : isOut(name)) return zeroProj(card, week);
   const starter = pos === 'QB' && !!starterKey && starterKey === nameKey(name);
   if (pos === 'QB' && starterKey && !starter && share === null) return zeroProj(card, week);
   const opp = team ? oppOf(week, team)?.opp : undefined;
