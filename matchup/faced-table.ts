@@ -140,7 +140,7 @@ function openWeekRows(def: TeamId, season: number, pos: string, week: number, ro
 function blockHtml(def: TeamId, season: number, pos: string, popup: boolean, pools: FacedBlockPools): string {
   const cols = FACED_COLS[pos];
   const width = cols.length + 4;
-  const ranks = rkPosField(2026, pos, 'fptsG').ranks;
+  const ranks = rkPosField(season, pos, 'fptsG').ranks;
   const badge = rankTone(hasOwn(ranks, def) ? ranks[def] : null, (r) => ` (${r})`, 0);
   let html = `<tr class="mu-sec"><td colspan="${width}">DEF VS ${escHtml(pos)}${badge}</td></tr>`
     + `<tr class="mu-fhead"><th>WK</th><th>OPP</th><th class="c-name">PLAYER</th>${cols.map((c) => `<th>${escHtml(c.label)}</th>`).join('')}<th class="c-up">THIS WEEK</th></tr>`;

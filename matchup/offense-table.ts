@@ -173,7 +173,7 @@ export function muOffenseTable(club: TeamId, season: number, defId: TeamId, pool
   const week = pools.week;
   void ensureWeekPack(week);
   const rows: OffRow[] = skillCards(season).filter((c) => c.team === club).map((card) => {
-    const ranks = rkPosField(2026, card.pos, 'fptsG').ranks;
+    const ranks = rkPosField(season, card.pos, 'fptsG').ranks;
     return {
       card,
       sal: dkSalary(card.name, card.pos, week),

@@ -2,6 +2,7 @@
 // count, and the row selections behind a defense's weekly numbers.
 import { skillPos, snapNameKey } from '../core/names';
 import { num } from '../core/num';
+import { own } from '../core/own';
 import { dkFpts } from '../core/scoring';
 import type { NameKey, PlayerCard, PlayerGameLine, PropKind, PropMarket } from '../core/types';
 
@@ -51,7 +52,7 @@ export const PROP_CAT: Readonly<Record<string, readonly PropMarket[]>> = {
 
 /** The markets of a position; none for DST and anything else. */
 export function propMarketsOf(pos: string): readonly PropMarket[] {
-  return Object.prototype.hasOwnProperty.call(PROP_CAT, pos) ? PROP_CAT[pos] : [];
+  return own(PROP_CAT, pos) ?? [];
 }
 
 /** The share of a player's counted games that must reach a line for it to be his safe line. */

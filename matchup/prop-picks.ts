@@ -2,6 +2,7 @@
 // half-point number picker of the game lines.
 import { state } from '../core/db';
 import { escHtml } from '../core/html';
+import { hasOwn } from '../core/own';
 import { opAttr, registerOps } from '../core/ops';
 import { render } from '../frame/render';
 import { paintPlayerLog } from '../player/player-log';
@@ -14,7 +15,7 @@ const NUM_TITLE = 'Change this number. The record updates.';
 /** The stored text of a pick key, or null for none (also for an empty text). */
 export function propPickGet(key: string): string | null {
   const store = state.propPick;
-  if (!store || !Object.prototype.hasOwnProperty.call(store, key)) return null;
+  if (!store || !hasOwn(store, key)) return null;
   const v = store[key];
   return v === undefined || v === null || v === '' ? null : String(v);
 }

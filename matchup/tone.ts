@@ -4,6 +4,7 @@
 import { escHtml } from '../core/html';
 import { fmtNum, gradientColor, muScale, rgbCss, scaleT, toneWeight, zeroStatHtml, type Range } from '../core/tones';
 import type { RankInfo } from '../core/types';
+import { knownNum } from './prop-markets';
 
 const DASH = '—';
 
@@ -42,13 +43,6 @@ export function pctSorted(v: number, sorted: readonly number[]): number {
   return (below + (equal - 1) / 2) / (sorted.length - 1);
 }
 
-function readNum(val: unknown): number | null {
-  if (val === undefined || val === null || typeof val === 'boolean') return null;
-  if (typeof val === 'string' && val.trim() === '') return null;
-  const n = typeof val === 'number' ? val : Number(val);
-  return Number.isFinite(n) ? n : null;
-}
-
 function muCell(n: number, text: string, sorted: readonly number[], invert: boolean): string {
   if (n === 0) return zeroStatHtml(text);
   let pct = pctSorted(n, sorted);
@@ -59,7 +53,7 @@ function muCell(n: number, text: string, sorted: readonly number[], invert: bool
 
 /** `muToneHtml` over a sorted pool. */
 export function muTone(val: unknown, sorted: readonly number[], invert = false, digits?: number | null): string {
-  const n = readNum(val);
+  const n = knownNum(val);
   if (n === null) return DASH;
   return muCell(n, fmtNum(n, digits), sorted, invert);
 }

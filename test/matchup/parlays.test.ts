@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetState, setDB, state } from '../../core/db';
 import type { PropBoard, PropGrade, PropSafeOver } from '../../core/types';
 import { installDispatcher } from '../../frame/dispatch';
-import { propCards, propLegs, propParlayHtml, propTeamHtml } from '../../matchup/parlays';
+import { propCards, propLegs, propPaintGrader, propParlayHtml, propTeamHtml } from '../../matchup/parlays';
 import { propRowsFor } from '../../matchup/prop-grade';
 import { resetInjuries } from '../../player/injuries';
 import { bindPlayerLinks, closePlayerLog } from '../../player/player-log';
@@ -45,6 +45,7 @@ beforeEach(() => {
   setDB(testDb());
   resetInjuries({});
   GRADES.clear();
+  vi.mocked(propRowsFor).mockClear();
   vi.mocked(propRowsFor).mockImplementation((_b, u) => GRADES.get(u.name) ?? []);
 });
 
@@ -108,6 +109,14 @@ describe('parlay legs', () => {
   it('shows the empty note without a safe over', () => {
     const b = board([['Edge Only', 'WR', 'KC', 'WR1', [grade({ lab: 'REC', key: 'rec', edge: 'OVER', show: true, score: 3 })]]]);
     expect(textLines(propParlayHtml(b, 'KC', 'DEN'))).toEqual(['PARLAY LEGS', 'No safe overs in this game. Edges and unders are in the team columns.']);
+  });
+
+  it('a paint grader grades each player against each defense once for cards and legs together', () => {
+    const b = board([['A One', 'WR', 'KC', 'WR1', [over('REC', 'rec', 6)]], ['B One', 'WR', 'DEN', 'WR1', [over('REC', 'rec', 5)]]]);
+    const grader = propPaintGrader();
+    const html = propParlayHtml(b, 'KC', 'DEN', grader) + propTeamHtml(b, 'KC', 'DEN', grader) + propTeamHtml(b, 'DEN', 'KC', grader);
+    expect(textLines(html)).toContain('A One WR1 REC OVER 4.5 4/5 · def 3/5');
+    expect(vi.mocked(propRowsFor).mock.calls.map(([, u, d]) => `${u.name} vs ${d}`)).toEqual(['A One vs DEN', 'B One vs KC']);
   });
 
   it('leaves a player listed out off both the cards and the legs', () => {
