@@ -23,8 +23,13 @@ export function isObject(v: unknown): v is Doc {
   return !!v && typeof v === 'object' && !Array.isArray(v);
 }
 
-function isInstant(v: unknown): boolean {
+function isInstant(v: unknown): v is string {
   return typeof v === 'string' && v !== '' && Number.isFinite(Date.parse(v));
+}
+
+/** An event's kickoff: its own time, else its competition's; null when neither reads as one. */
+export function kickoffOf(event: Doc, comp: Doc): string | null {
+  return isInstant(event.date) ? event.date : isInstant(comp.date) ? comp.date : null;
 }
 
 export const isWeekDoc = (d: unknown): boolean =>
@@ -77,7 +82,7 @@ export function segmentAfter(link: unknown, segment: string): string | null {
 export function kickBucket(iso: unknown): 'day' | 'night' {
   // An unreadable kickoff is left to the day jobs, which still import a finished game.
   if (!isInstant(iso)) return 'day';
-  const p = ctParts(iso as string);
+  const p = ctParts(iso);
   return p.wd === 'Mon' || (p.wd === 'Sun' && p.h >= 18) ? 'night' : 'day';
 }
 

@@ -6,7 +6,7 @@ import { offenseTouch } from '../core/snaps';
 import { ctParts } from '../core/time';
 import type { FeedWeek, TeamId } from '../core/types';
 import { hasShare, ownValue, SYNC_SEASON, weekLines } from './bag';
-import { abbrFromTeamRef, competitionDone, espnEvents, isObject } from './espn-core';
+import { abbrFromTeamRef, competitionDone, espnEvents, isObject, kickoffOf } from './espn-core';
 import { importEspnEvent } from './event-import';
 import { anyGap } from './gaps';
 import { missingAllowed, teamWeekHasStats } from './imports';
@@ -17,10 +17,6 @@ import { liveStatus, midweekEndText, setLiveStatus } from './status';
 const SKILL = new Set(['QB', 'RB', 'WR', 'TE']);
 /** A week's snap map with no more names than this has not been posted yet. */
 const SNAP_MAP_MIN = 5;
-
-function isInstant(v: unknown): v is string {
-  return typeof v === 'string' && v !== '' && Number.isFinite(Date.parse(v));
-}
 
 /** Imports the week's early finals; true when data changed. */
 export async function importMidweek(week: FeedWeek): Promise<boolean> {
@@ -35,7 +31,7 @@ export async function importMidweek(week: FeedWeek): Promise<boolean> {
   for (const event of events) {
     const comp = Array.isArray(event.competitions) ? event.competitions[0] : undefined;
     if (!isObject(comp)) continue;
-    const kick = isInstant(event.date) ? event.date : isInstant(comp.date) ? comp.date : null;
+    const kick = kickoffOf(event, comp);
     if (!kick) continue;
     const wd = ctParts(kick).wd;
     if (wd === 'Sun' || wd === 'Mon') continue;
