@@ -1,7 +1,7 @@
 // Reading the sports feed's core API: every document is checked for the kind its reader needs
 // before any of it is used, and one that fails the check counts as a failed fetch ("network"),
 // so a wrong answer never turns into a row of zeros or an empty week stamped complete.
-import { coreLinkUrl, coreWeekEventsUrl, feedClub } from '../core/espn';
+import { coreLinkUrl, coreWeekEventsUrl, feedClub, scoreboardUrl } from '../core/espn';
 import { poolMap } from '../core/fetch';
 import { ctParts } from '../core/time';
 import type { ExplosiveBox, TeamId } from '../core/types';
@@ -96,6 +96,13 @@ export async function espnEvents(week: number): Promise<EventList> {
   const out = got.map((e) => e || {}) as EventList;
   out.failed = got.filter((e) => !e).length;
   return out;
+}
+
+/** The site scoreboard's events of a week; an answer without its list fails as a failed fetch. */
+export async function scoreboardEvents(week: number): Promise<Doc[]> {
+  const board: unknown = await syncJson(scoreboardUrl(week));
+  if (!isObject(board) || !Array.isArray(board.events)) throw failed();
+  return board.events.filter(isObject);
 }
 
 // ── Teams, scores, statuses ─────────────────────────────────────────────
