@@ -3,7 +3,7 @@
 import { fromEspnAbbr } from '../core/clubs';
 import { offenseTouch } from '../core/snaps';
 import type { TeamId } from '../core/types';
-import { emptyScore, hasShare, SYNC_SEASON, weekLines, weekRows } from './bag';
+import { emptyScore, hasShare, SKILL, SYNC_SEASON, weekLines, weekRows } from './bag';
 import { abbrFromTeamRef, competitionDone, espnEvents, isObject, kickBucket } from './espn-core';
 import { importEspnEvent } from './event-import';
 import { anyGap, hasGap } from './gaps';
@@ -15,7 +15,6 @@ export { applyDefStats } from './def-import';
 
 type Doc = Record<string, any>;
 
-const SKILL = new Set(['QB', 'RB', 'WR', 'TE']);
 const QB_MIN_ATT = 5;
 const OTHERS_MIN = 2;
 // Snap shares may miss a few lines of a bucket: at most this share of them, and never fewer than 2.
