@@ -7,6 +7,9 @@ import type { DefenseGameRow, NameKey, PlayerGameLine } from '../core/types';
 
 export const SYNC_SEASON = 2026;
 
+/** The positions that get game lines. */
+export const SKILL: ReadonlySet<string> = new Set(['QB', 'RB', 'WR', 'TE']);
+
 /** A record keyed by feed text: no prototype, so "__proto__" or "constructor" is a plain key. */
 export function bareMap<T>(): Record<string, T> {
   return Object.create(null) as Record<string, T>;

@@ -1,7 +1,7 @@
 // Reading the sports feed's core API: every document is checked for the kind its reader needs
 // before any of it is used, and one that fails the check counts as a failed fetch ("network"),
 // so a wrong answer never turns into a row of zeros or an empty week stamped complete.
-import { coreLinkUrl, coreWeekEventsUrl, feedClub } from '../core/espn';
+import { coreLinkUrl, coreWeekEventsUrl, feedClub, scoreboardUrl } from '../core/espn';
 import { poolMap } from '../core/fetch';
 import { ctParts } from '../core/time';
 import type { ExplosiveBox, TeamId } from '../core/types';
@@ -23,8 +23,13 @@ export function isObject(v: unknown): v is Doc {
   return !!v && typeof v === 'object' && !Array.isArray(v);
 }
 
-function isInstant(v: unknown): boolean {
+function isInstant(v: unknown): v is string {
   return typeof v === 'string' && v !== '' && Number.isFinite(Date.parse(v));
+}
+
+/** An event's kickoff: its own time, else its competition's; null when neither reads as one. */
+export function kickoffOf(event: Doc, comp: Doc): string | null {
+  return isInstant(event.date) ? event.date : isInstant(comp.date) ? comp.date : null;
 }
 
 export const isWeekDoc = (d: unknown): boolean =>
@@ -77,7 +82,7 @@ export function segmentAfter(link: unknown, segment: string): string | null {
 export function kickBucket(iso: unknown): 'day' | 'night' {
   // An unreadable kickoff is left to the day jobs, which still import a finished game.
   if (!isInstant(iso)) return 'day';
-  const p = ctParts(iso as string);
+  const p = ctParts(iso);
   return p.wd === 'Mon' || (p.wd === 'Sun' && p.h >= 18) ? 'night' : 'day';
 }
 
@@ -91,6 +96,13 @@ export async function espnEvents(week: number): Promise<EventList> {
   const out = got.map((e) => e || {}) as EventList;
   out.failed = got.filter((e) => !e).length;
   return out;
+}
+
+/** The site scoreboard's events of a week; an answer without its list fails as a failed fetch. */
+export async function scoreboardEvents(week: number): Promise<Doc[]> {
+  const board: unknown = await syncJson(scoreboardUrl(week));
+  if (!isObject(board) || !Array.isArray(board.events)) throw failed();
+  return board.events.filter(isObject);
 }
 
 // ── Teams, scores, statuses ─────────────────────────────────────────────

@@ -8,7 +8,7 @@ import { offenseTouch } from '../core/snaps';
 import type { DefenseGameRow, PlayerGameLine, TeamId } from '../core/types';
 import {
   appendLine, appendRow, asBareMap, emptyScore, hasShare, keepLiveLine, keepLiveRow, nameKeyOf, ownValue,
-  SYNC_SEASON, weekLines, weekLiveLines, weekLiveRows, weekRows,
+  SKILL, SYNC_SEASON, weekLines, weekLiveLines, weekLiveRows, weekRows,
 } from './bag';
 import {
   abbrFromTeamRef, catStat, competitionDone, coreFollow, coreGet, explosiveFromLong, isAthleteDoc, isObject,
@@ -18,7 +18,6 @@ import { clearGap, noteGap } from './gaps';
 
 export const ATHLETE_POOL = 6;
 const ATHLETE_CATEGORIES = new Set(['passing', 'rushing', 'receiving']);
-const SKILL = new Set(['QB', 'RB', 'WR', 'TE']);
 
 type Doc = Record<string, any>;
 

@@ -3,7 +3,7 @@
 import { fromEspnAbbr } from '../core/clubs';
 import { offenseTouch } from '../core/snaps';
 import type { TeamId } from '../core/types';
-import { emptyScore, hasShare, SYNC_SEASON, weekLines, weekRows } from './bag';
+import { emptyScore, hasShare, SKILL, SYNC_SEASON, weekLines, weekRows } from './bag';
 import { abbrFromTeamRef, competitionDone, espnEvents, isObject, kickBucket } from './espn-core';
 import { importEspnEvent } from './event-import';
 import { anyGap, hasGap } from './gaps';
@@ -13,7 +13,8 @@ export { importEspnEvent } from './event-import';
 export { applySnapMap } from './snap-import';
 export { applyDefStats } from './def-import';
 
-const SKILL = new Set(['QB', 'RB', 'WR', 'TE']);
+type Doc = Record<string, any>;
+
 const QB_MIN_ATT = 5;
 const OTHERS_MIN = 2;
 // Snap shares may miss a few lines of a bucket: at most this share of them, and never fewer than 2.
@@ -50,6 +51,29 @@ export function missingAllowed(needed: number): number {
   return Math.max(MISSING_MIN, Math.round(MISSING_SHARE * needed));
 }
 
+/** Imports a finished game unless both its clubs' weeks are complete; its clubs join `played`. */
+export async function importFinal(event: Doc, comp: Doc, week: number, played: Set<TeamId>): Promise<boolean> {
+  const clubs: TeamId[] = [];
+  for (const c of (Array.isArray(comp.competitors) ? comp.competitors : []).filter(isObject)) {
+    clubs.push(await abbrFromTeamRef(isObject(c.team) ? c.team.$ref : undefined));
+  }
+  for (const club of clubs) played.add(club);
+  if (clubs.length >= 2 && clubs.every((club) => teamWeekHasStats(club, week))) return false;
+  return importEspnEvent(event, week);
+}
+
+/** The played clubs' skill lines of the week with a touch (`needed`), and how many lack a share. */
+export function shareGaps(week: number, played: ReadonlySet<TeamId>): { needed: number; missing: number } {
+  let needed = 0;
+  let missing = 0;
+  for (const line of weekLines(week)) {
+    if (!SKILL.has(line.pos) || !offenseTouch(line) || !played.has(fromEspnAbbr(line.opp))) continue;
+    needed++;
+    if (!hasShare(line.snap)) missing++;
+  }
+  return { needed, missing };
+}
+
 /** Imports the finished games of one kickoff bucket and the week's snap shares. */
 export async function importBucket(week: number, bucket: 'day' | 'night'): Promise<BucketResult> {
   const wk = Number(week);
@@ -65,24 +89,13 @@ export async function importBucket(week: number, bucket: 'day' | 'night'): Promi
       pending = true;
       continue;
     }
-    const competitors = (Array.isArray(comp.competitors) ? comp.competitors : []).filter(isObject);
-    const clubs: TeamId[] = [];
-    for (const c of competitors) clubs.push(await abbrFromTeamRef(isObject(c.team) ? c.team.$ref : undefined));
-    for (const club of clubs) played.add(club);
-    if (clubs.length >= 2 && clubs.every((club) => teamWeekHasStats(club, wk))) continue;
-    if (await importEspnEvent(event, wk)) changed = true;
+    if (await importFinal(event, comp, wk, played)) changed = true;
   }
 
   const pack = await pullSnapMap(SYNC_SEASON, wk);
   if (applySnapMap(wk, pack)) changed = true;
 
-  let needed = 0;
-  let missing = 0;
-  for (const line of weekLines(wk)) {
-    if (!SKILL.has(line.pos) || !offenseTouch(line) || !played.has(fromEspnAbbr(line.opp))) continue;
-    needed++;
-    if (!hasShare(line.snap)) missing++;
-  }
+  const { needed, missing } = shareGaps(wk, played);
   const ready = snapPackOk(pack, played.size) && (needed === 0 || missing <= missingAllowed(needed));
   return { changed, partial: pending || !ready || anyGap(wk, played) };
 }

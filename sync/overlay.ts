@@ -8,7 +8,7 @@ import { SEED, seedTag } from '../core/seed-tables';
 import { offenseTouch } from '../core/snaps';
 import { sanitizePlayerStats } from '../core/store';
 import type { DefenseGameRow, LiveBag, PlayerGameLine, ScheduleGame } from '../core/types';
-import { emptyScore, hasShare, nameKeyOf, ownValue, SYNC_SEASON } from './bag';
+import { emptyScore, hasShare, nameKeyOf, ownValue, weekLines } from './bag';
 
 const PATCH_FIELDS = ['date', 'time', 'sort', 'total', 'homeSpread', 'done'] as const;
 
@@ -124,18 +124,10 @@ function layLines(bag: LiveBag): void {
 function laySnapMaps(bag: LiveBag): void {
   const weeks = Object.keys(bag.snaps || {});
   if (!weeks.length) return;
-  const byWeek = new Map<number, PlayerGameLine[]>();
-  for (const l of DB.players) {
-    if (Number(l.season) !== SYNC_SEASON) continue;
-    const w = Number(l.week);
-    const list = byWeek.get(w);
-    if (list) list.push(l);
-    else byWeek.set(w, [l]);
-  }
   for (const wk of weeks) {
     const map = ownValue(bag.snaps, wk);
-    const lines = byWeek.get(Number(wk));
-    if (!isRecord(map) || !lines) continue;
+    const lines = weekLines(Number(wk));
+    if (!isRecord(map) || !lines.length) continue;
     const byKey = new Map<string, number>();
     for (const name of Object.keys(map)) {
       const k = nameKeyOf(name);

@@ -2,14 +2,14 @@
 // read, and the background fill that reads them from the site feed's game summaries.
 import { lastDataWeek } from '../core/calendar';
 import { DATA_REV, DB } from '../core/db';
-import { feedClub, scoreboardUrl, summaryUrl } from '../core/espn';
+import { feedClub, summaryUrl } from '../core/espn';
 import { saveStoreSafe } from '../core/store';
 import { TEAMS } from '../core/teams';
 import type { DefenseGameRow, TeamId } from '../core/types';
 import { render } from '../frame/render';
 import { clearMatchWeekRanges, refillDefPosLog } from '../matchup/view';
 import { asBareMap, bareMap, emptyScore } from './bag';
-import { isObject } from './espn-core';
+import { isObject, scoreboardEvents } from './espn-core';
 import { syncJson } from './gate';
 
 const RZ_SEASON = 2026;
@@ -204,9 +204,7 @@ export async function fillRzWeeks(season: number, weeks: readonly number[]): Pro
     const skipKey = `${season}|${week}`;
     let events: Array<Record<string, any>>;
     try {
-      const board = await syncJson(scoreboardUrl(week));
-      if (!isObject(board) || !Array.isArray(board.events)) throw new Error('network');
-      events = board.events.filter(isObject);
+      events = await scoreboardEvents(week);
     } catch {
       RZ_SKIP.add(skipKey);
       continue;

@@ -1,12 +1,11 @@
 // Finals still missing from the weeks that are open (started, and ended less than 10 days ago):
 // the site scoreboard lists the finished games, and a game whose clubs lack stats is imported
 // from its core event. Reads are caught per week and per game; an import's own failure is not.
-import { scoreboardUrl, coreEventUrl, feedClub } from '../core/espn';
+import { coreEventUrl, feedClub } from '../core/espn';
 import type { FeedWeek, TeamId } from '../core/types';
 import { SYNC_SEASON } from './bag';
-import { coreGet, isObject } from './espn-core';
+import { coreGet, isObject, scoreboardEvents } from './espn-core';
 import { importEspnEvent } from './event-import';
-import { syncJson } from './gate';
 import { teamWeekHasStats } from './imports';
 import { applySnapMap, pullSnapMap } from './snap-import';
 import { endMs, startMs } from './stamps';
@@ -14,12 +13,6 @@ import { endMs, startMs } from './stamps';
 const OPEN_AFTER_END_MS = 10 * 86400000;
 
 type Doc = Record<string, any>;
-
-async function scoreboardEvents(week: number): Promise<Doc[]> {
-  const board = await syncJson(scoreboardUrl(week));
-  if (!isObject(board) || !Array.isArray(board.events)) throw new Error('network');
-  return board.events.filter(isObject);
-}
 
 function finalCodes(event: Doc): TeamId[] | null {
   const comp = Array.isArray(event.competitions) ? event.competitions[0] : undefined;

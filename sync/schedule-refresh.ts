@@ -4,13 +4,9 @@ import { DB } from '../core/db';
 import { SEED } from '../core/seed-tables';
 import { ctStamp } from '../core/time';
 import type { ScheduleGame, SchedulePatch, TeamId } from '../core/types';
-import { abbrFromTeamRef, competitionDone, coreFollow, espnEvents, isObject } from './espn-core';
+import { abbrFromTeamRef, competitionDone, coreFollow, espnEvents, isObject, kickoffOf } from './espn-core';
 
 type Doc = Record<string, any>;
-
-function isInstant(v: unknown): v is string {
-  return typeof v === 'string' && v !== '' && Number.isFinite(Date.parse(v));
-}
 
 function numberOrEmpty(v: unknown): number | null {
   if (typeof v === 'number') return Number.isFinite(v) ? v : null;
@@ -74,7 +70,7 @@ async function patchOf(event: Doc, week: number): Promise<SchedulePatch | null> 
   const [away, home] = await Promise.all([abbrFromTeamRef(teamLink(awaySide)), abbrFromTeamRef(teamLink(homeSide))]);
   const [odds, venue, done] = await Promise.all([oddsItem(comp.odds), venueFields(comp.venue), competitionDone(comp)]);
   const patch: SchedulePatch = { week, away, home };
-  const kick = isInstant(event.date) ? event.date : isInstant(comp.date) ? comp.date : null;
+  const kick = kickoffOf(event, comp);
   if (kick) {
     const t = ctStamp(kick);
     patch.date = t.date;

@@ -10,14 +10,13 @@ import { rebuildSideSnapIndex, rememberSideSnap } from '../core/side-log';
 import { clearSnapBeforeMemo } from '../core/snaps';
 import { SEED } from '../core/seed-tables';
 import type { PlayerGameLine, SnapLineRow, SnapPack, SnapSideRow } from '../core/types';
-import { appendLine, asBareMap, bareMap, hasShare, nameKeyOf, ownValue, SYNC_SEASON, weekLines } from './bag';
+import { appendLine, asBareMap, bareMap, hasShare, nameKeyOf, ownValue, SKILL, SYNC_SEASON, weekLines } from './bag';
 import { loadSnapCsv, SNAP_CSV_TEXT } from './csv-feeds';
 
 const OFFENSE = new Set(['QB', 'RB', 'FB', 'HB', 'WR', 'TE', 'OL', 'OT', 'OG', 'C', 'G', 'T', 'LT', 'RT', 'LG', 'RG', 'IOL']);
 const DEFENSE = new Set(['DL', 'DE', 'DT', 'NT', 'LB', 'ILB', 'OLB', 'MLB', 'EDGE', 'DB', 'CB', 'S', 'FS', 'SS', 'SAF', 'NB']);
 const SPECIAL = new Set(['K', 'PK', 'P', 'LS']);
 const LINE_POS: Record<string, string> = { QB: 'QB', RB: 'RB', FB: 'RB', HB: 'RB', WR: 'WR', TE: 'TE' };
-const SKILL = new Set(['QB', 'RB', 'WR', 'TE']);
 
 /** A pack with fewer line rows than this is fetched again, forced. */
 export const THIN_PACK_ROWS = 8;
