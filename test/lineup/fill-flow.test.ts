@@ -11,7 +11,8 @@ vi.mock('../../frame/render', () => ({ render: () => { paints.n++; }, lineupRail
 vi.mock('../../sync/salary-pull', fakes.salaryPull);
 vi.mock('../../sync/feed-weeks', () => ({ loadEspnWeeks: vi.fn(async () => []), refreshMatchups: vi.fn(async () => 0) }));
 vi.mock('../../frame/scoreboard', () => ({ loadLiveBoard: vi.fn(() => Promise.resolve()), resetLiveBoard: vi.fn() }));
-vi.mock('../../lineup/games-menu', () => ({
+vi.mock('../../lineup/games-menu', async (orig) => ({
+  ...(await orig<typeof import('../../lineup/games-menu')>()),
   aimStackLabel: () => {
     label.calls++;
     if (label.fail) throw new Error('boom');
