@@ -87,7 +87,7 @@ describe('the press', () => {
     expect([state.luBusy, state.luFresh, state.luBuild]).toEqual([false, false, 'GM STACK: CHI @ GB']);
     vi.advanceTimersByTime(1000);
     expect(paints.n).toBe(1);
-    expect(stored()?.QB?.name).toBeTruthy();
+    expect(stored()).toEqual(DB.lineup);
   });
 
   it('after a failure keeps the players placed so far, unsaved, clears the marks and says so', () => {
