@@ -15,6 +15,7 @@ import { render } from '../frame/render';
 import { isOut } from '../player/injuries';
 import { dkPos, dkSalary, fmtSal, lineupHasName, lineupUsed, playerOverCap } from '../projection/salaries';
 import './fill';
+import { entryClub } from './fill-run';
 import { perfectLineupHtml } from './perfect';
 
 const OUT_QUESTION = 'This player is listed as OUT, are you sure you want to add them to the lineup?';
@@ -47,10 +48,6 @@ export { lineupHasName };
 /** A defense's club: the one given, else the one its name spells. */
 function dstClub(name: string, team: TeamId | null | undefined): TeamId | undefined {
   return team || clubOfName(name);
-}
-
-function entryClub(e: LineupSlotEntry): TeamId | undefined {
-  return e.team || clubOfName(e.name);
 }
 
 function isDstOf(e: LineupSlotEntry | null | undefined, club: TeamId): boolean {

@@ -5,32 +5,24 @@ import { state } from '../core/db';
 import { uniquePlayers } from '../core/identity';
 import { snapNameKey } from '../core/names';
 import { primeAllowed } from '../core/slates';
-import type { FillPoolRow, GamePairKey, PlayerCard, TeamId } from '../core/types';
+import type { FillPoolRow, PlayerCard, TeamId } from '../core/types';
 import { gameForTeam } from '../core/vegas';
 import { isOut } from '../player/injuries';
 import { favLocked, favPriority, favStars, favsForWeek, isFaded } from '../player/marks';
 import { dkPos, dkSalary } from '../projection/salaries';
 import { weekProj } from '../projection/weekly';
 import { slateTeamSet } from './game-state';
+import { gamePairKey, isAimedGame, isFadedGame } from './games-menu';
 
 const VALUE_WEIGHT = 400;
 const AIM_BONUS = 6;
 const LOCK_BONUS = 500;
 const STAR_BONUS = 1.5;
 
-export function gamePairKey(a: TeamId, b: TeamId): GamePairKey {
-  return a <= b ? `${a}|${b}` : `${b}|${a}`;
-}
-
 /** The GamePairKey of the club's game of the week, else `none` of the club. */
 export function clubGameKey(week: number, club: TeamId, none: (club: TeamId) => string): string {
   const g = gameForTeam(week, club);
   return g ? gamePairKey(g.away, g.home) : none(club);
-}
-
-/** Whether the games menu marks the game (fade or aim marks keyed by GamePairKey). */
-export function gameMarked(marks: unknown, gk: string): boolean {
-  return !!marks && typeof marks === 'object' && Object.prototype.hasOwnProperty.call(marks, gk);
 }
 
 /**
@@ -75,10 +67,10 @@ export function tablePool(week: number): FillPoolRow[] {
     if (pos === 'QB' && !(proj > 0)) continue;
     let gk = gkByClub.get(team);
     if (gk === undefined) gkByClub.set(team, (gk = clubGameKey(week, team, (c) => `x:${c}`)));
-    if (gameMarked(state.luFade, gk)) continue;
+    if (isFadedGame(gk)) continue;
     const lock = marks && favLocked(card.name);
     let score = proj + VALUE_WEIGHT * (proj / (sal / 1000));
-    if (gameMarked(state.luAim, gk)) score += AIM_BONUS;
+    if (isAimedGame(gk)) score += AIM_BONUS;
     score += lock ? LOCK_BONUS : marks ? STAR_BONUS * favStars(card.name) : 0;
     rows.push({ name: card.name, pos, team, sal, proj, score, gk, lock, prio: marks ? favPriority(card.name, sal) : 0 });
   }

@@ -168,6 +168,8 @@ export function queueLineupBox(week: number, live: boolean, list: readonly Saved
 
 /** Asks for the week's actual points of the started games that still need them. */
 export function queueWeekActual(week: number): void {
+  // Asked by every started row of a paint: while a pull runs, the schedule walk is skipped.
+  if (WEEK_ACT.busy) return;
   const clubs: TeamId[] = [];
   let anyInPlay = false;
   for (const g of weekGames(week)) {
@@ -177,7 +179,7 @@ export function queueWeekActual(week: number): void {
     if (inPlay || !clubWeekComplete(g.home, week) || !clubWeekComplete(g.away, week)) clubs.push(g.home, g.away);
   }
   if (!clubs.length) return;
-  if (WEEK_ACT.busy || fresh(WEEK_ACT, week, anyInPlay || WEEK_ACT.live ? WEEK_ACT_LIVE_MS : WEEK_ACT_IDLE_MS)) return;
+  if (fresh(WEEK_ACT, week, anyInPlay || WEEK_ACT.live ? WEEK_ACT_LIVE_MS : WEEK_ACT_IDLE_MS)) return;
   WEEK_ACT.busy = true;
   void pullWeekActual(week, wantedClubs(clubs));
 }

@@ -13,7 +13,7 @@ import { saveStoreSafe } from '../core/store';
 import { TEAMS } from '../core/teams';
 import { fppDollar, fppDollarHtml, fptsHtml, poolRange } from '../core/tones';
 import type {
-  LineupSlotEntry, NameKey, NumRange, PerfectCandidate, PerfectPack, PerfectSlot, ScheduleGame, TeamId, WorkingLineup,
+  LineupSlotEntry, NameKey, NumRange, PeerRecord, PerfectCandidate, PerfectPack, PerfectSlot, ScheduleGame, TeamId, WorkingLineup,
 } from '../core/types';
 import { render } from '../frame/render';
 import { posPeerSeason } from '../player/vs-defense';
@@ -163,13 +163,19 @@ export function usePerfectLineup(): void {
 
 const RANK_POS = ['QB', 'RB', 'WR', 'TE', 'DST'];
 
+// Every paint of the player and lineup screens asks; posPeerSeason hands out the same lists until its data changes.
+let PLY_RK: { lists: PeerRecord[][]; map: Map<NameKey, string> } | null = null;
+
 /** Each season peer's NameKey to his position and place by points per game (WR12); defenses by nickname. */
 export function buildPlyRk(): Map<NameKey, string> {
+  const lists = RANK_POS.map((pos) => posPeerSeason(pos));
+  if (PLY_RK && lists.every((l, i) => l === PLY_RK!.lists[i])) return PLY_RK.map;
   const map = new Map<NameKey, string>();
-  for (const pos of RANK_POS) {
-    const peers = posPeerSeason(pos).slice().sort((a, b) => (Number(b.fptsG) || 0) - (Number(a.fptsG) || 0));
-    peers.forEach((p, i) => map.set(snapNameKey(p.name), `${pos}${i + 1}`));
-  }
+  lists.forEach((list, n) => {
+    const peers = list.slice().sort((a, b) => (Number(b.fptsG) || 0) - (Number(a.fptsG) || 0));
+    peers.forEach((p, i) => map.set(snapNameKey(p.name), `${RANK_POS[n]}${i + 1}`));
+  });
+  PLY_RK = { lists, map };
   return map;
 }
 

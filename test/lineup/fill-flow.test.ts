@@ -11,7 +11,8 @@ vi.mock('../../frame/render', () => ({ render: () => { paints.n++; }, lineupRail
 vi.mock('../../sync/salary-pull', fakes.salaryPull);
 vi.mock('../../sync/feed-weeks', () => ({ loadEspnWeeks: vi.fn(async () => []), refreshMatchups: vi.fn(async () => 0) }));
 vi.mock('../../frame/scoreboard', () => ({ loadLiveBoard: vi.fn(() => Promise.resolve()), resetLiveBoard: vi.fn() }));
-vi.mock('../../lineup/games-menu', () => ({
+vi.mock('../../lineup/games-menu', async (orig) => ({
+  ...(await orig<typeof import('../../lineup/games-menu')>()),
   aimStackLabel: () => {
     label.calls++;
     if (label.fail) throw new Error('boom');
@@ -86,7 +87,7 @@ describe('the press', () => {
     expect([state.luBusy, state.luFresh, state.luBuild]).toEqual([false, false, 'GM STACK: CHI @ GB']);
     vi.advanceTimersByTime(1000);
     expect(paints.n).toBe(1);
-    expect(stored()?.QB?.name).toBeTruthy();
+    expect(stored()).toEqual(DB.lineup);
   });
 
   it('after a failure keeps the players placed so far, unsaved, clears the marks and says so', () => {

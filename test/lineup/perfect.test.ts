@@ -334,6 +334,11 @@ describe('rank labels and the defense salary range', () => {
     expect(rk.get('wideonly')).toMatch(/^WR\d+$/);
     expect(rk.get('falcons')).toBe('DST1');
     expect(rk.get('saints')).toBe('DST2');
+    expect(buildPlyRk()).toBe(rk);
+    DB.players.push({ season: 2026, week: 2, def: 'GB', opp: 'CHI', name: 'Wide Only', pos: 'TE', rec: 9, recYds: 900 });
+    const next = buildPlyRk();
+    expect(next.get('wideonly')).toBe('TE1');
+    expect(next.get('dualthreat')).toBe('TE2');
   });
 
   it.each<[string, SalaryMap, { min: number; max: number }]>([
