@@ -35,8 +35,7 @@ function clientAddressOf(s: Settings): (c: Context) => string {
       const hops = (c.req.header('x-forwarded-for') || '').split(',').map((h) => h.trim()).filter(Boolean);
       if (hops.length) return hops[hops.length - 1];
     }
-    const incoming = (c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined)?.incoming;
-    return incoming?.socket?.remoteAddress || '';
+    return socketPeer(c);
   };
 }
 
