@@ -48,7 +48,7 @@ export function createApp(s: Settings, deps: AppDeps): Hono {
   const ca = s.upstreamCaFile ? [...rootCertificates.map((c) => Buffer.from(c)), readFileSync(s.upstreamCaFile)] : undefined;
   mountProxy(app, s, ca, deps.resolver);
   // The league's mirrors age in league time; everything else the server times keeps real time.
-  const league = s.sampleLeague ? deps.league || createLeague({ start: s.leagueClock, speed: s.leagueSpeed }) : null;
+  const league = s.sampleLeague ? deps.league || createLeague({ start: s.leagueClock, speed: s.leagueSpeed, logRequests: false }) : null;
   const feeds = league ? mountSampleLeague(app, league, deps.peerAddress || socketPeer) : null;
   mountMirrors(app, s, {
     store: deps.store, now: league ? league.clock.now : deps.now || Date.now, ca, resolver: deps.resolver,
