@@ -7,7 +7,7 @@ import type { TeamId } from '../../core/types';
 import { ESPN_TEAM_ID } from '../../player/injuries';
 import type { PlayerBox, TimedPlay } from './plays';
 import { espnCode, venueDoc } from './site';
-import { gameNow, statusDoc, type GameNow } from './status';
+import { clockText, gameNow, statusDoc, type GameNow } from './status';
 import { feedInstant, weekEndMs, weekStartMs } from './timeline';
 import type { LeagueGame, World } from './world';
 
@@ -186,7 +186,7 @@ function playItem(world: World, tp: TimedPlay): Doc {
   return {
     id: String(tp.seq), sequenceNumber: String(tp.seq), type: { id: String(tp.seq % 70), text: tp.type },
     text: tp.text, awayScore: tp.away, homeScore: tp.home, period: { number: period },
-    clock: { value: left, displayValue: `${Math.floor(left / 60)}:${String(left % 60).padStart(2, '0')}` },
+    clock: { value: left, displayValue: clockText(left) },
     scoringPlay: tp.scoring, statYardage: tp.yards,
     start: tp.sim ? { down: tp.sim.down, yardLine: tp.sim.pos } : {},
     participants: tp.who.map((pid, i) => ({ athlete: link(`${SEASON_PATH}/athletes/${world.persons.get(pid)!.aid}`), type: tp.who.length > 1 ? kinds[i] : 'rusher', order: i + 1 })),
