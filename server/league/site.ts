@@ -134,7 +134,7 @@ export function summary(world: World, game: LeagueGame, t: number): Doc {
 
 // ── Injuries, rosters and depth charts ─────────────────────────────────
 
-function athleteRef(world: World, pid: number): Doc {
+export function athleteRef(world: World, pid: number): Doc {
   const lp = world.persons.get(pid)!;
   return {
     id: lp.aid, uid: `s:20~l:28~a:${lp.aid}`, displayName: lp.p.name, fullName: lp.p.name, shortName: `${lp.p.first[0]}. ${lp.p.last}`,
