@@ -92,12 +92,13 @@ export function packLines(lines: readonly unknown[]): PackedLines {
 /** The lines of a compact list; an entry that does not read back is dropped alone. */
 export function unpackLines(packed: unknown): PlayerGameLine[] {
   if (!isRecord(packed) || !Array.isArray(packed.keys) || !Array.isArray(packed.rows)) return [];
-  const keys = packed.keys as unknown[];
+  // Thousands of rows share a few field lists: each list is checked once.
+  const keys = (packed.keys as unknown[]).map((ks) => (Array.isArray(ks) && ks.every((k) => typeof k === 'string') ? ks : null));
   const out: PlayerGameLine[] = [];
   for (const row of packed.rows as unknown[]) {
-    if (!Array.isArray(row)) continue;
-    const ks = keys[row[0] as number];
-    if (typeof row[0] !== 'number' || !Array.isArray(ks) || row.length !== ks.length + 1 || !ks.every((k) => typeof k === 'string')) continue;
+    if (!Array.isArray(row) || typeof row[0] !== 'number') continue;
+    const ks = keys[row[0]];
+    if (!ks || row.length !== ks.length + 1) continue;
     const line: Rec = {};
     for (let i = 0; i < ks.length; i++) setOwn(line, ks[i] as string, row[i + 1]);
     out.push(line as unknown as PlayerGameLine);

@@ -198,11 +198,7 @@ export function mountAccount(app: Hono, s: Settings, deps: AccountDeps): void {
     return stop ? { fail: stop } : { session };
   }
 
-  app.use('/api/auth/*', async (c, next) => {
-    await next();
-    c.res.headers.set('Cache-Control', 'no-store');
-  });
-  for (const path of ['/api/qrv/*', '/auth/*']) {
+  for (const path of ['/api/auth/*', '/api/qrv/*', '/auth/*']) {
     app.use(path, async (c, next) => {
       await next();
       c.res.headers.set('Cache-Control', 'no-store');

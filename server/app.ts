@@ -35,8 +35,7 @@ function clientAddressOf(s: Settings): (c: Context) => string {
       const hops = (c.req.header('x-forwarded-for') || '').split(',').map((h) => h.trim()).filter(Boolean);
       if (hops.length) return hops[hops.length - 1];
     }
-    const incoming = (c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined)?.incoming;
-    return incoming?.socket?.remoteAddress || '';
+    return socketPeer(c);
   };
 }
 
@@ -49,7 +48,7 @@ export function createApp(s: Settings, deps: AppDeps): Hono {
   const ca = s.upstreamCaFile ? [...rootCertificates.map((c) => Buffer.from(c)), readFileSync(s.upstreamCaFile)] : undefined;
   mountProxy(app, s, ca, deps.resolver);
   // The league's mirrors age in league time; everything else the server times keeps real time.
-  const league = s.sampleLeague ? deps.league || createLeague({ start: s.leagueClock, speed: s.leagueSpeed }) : null;
+  const league = s.sampleLeague ? deps.league || createLeague({ start: s.leagueClock, speed: s.leagueSpeed, logRequests: false }) : null;
   const feeds = league ? mountSampleLeague(app, league, deps.peerAddress || socketPeer) : null;
   mountMirrors(app, s, {
     store: deps.store, now: league ? league.clock.now : deps.now || Date.now, ca, resolver: deps.resolver,

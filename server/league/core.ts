@@ -2,12 +2,12 @@
 // list, the events and every document they link (statuses, teams, scores, statistics, plays,
 // odds, venues) and the athletes. Links are written with a marker where the feed writes its
 // own address; the answer puts the address the request came in on in its place.
-import { nick, teamName } from '../../core/clubs';
+import { teamName } from '../../core/clubs';
 import type { TeamId } from '../../core/types';
 import { ESPN_TEAM_ID } from '../../player/injuries';
 import type { PlayerBox, TimedPlay } from './plays';
-import { espnCode, venueDoc } from './site';
-import { gameNow, statusDoc, type GameNow } from './status';
+import { athleteRef, espnCode, teamRef, venueDoc } from './site';
+import { clockText, gameNow, statusDoc, type GameNow } from './status';
 import { feedInstant, weekEndMs, weekStartMs } from './timeline';
 import type { LeagueGame, World } from './world';
 
@@ -186,7 +186,7 @@ function playItem(world: World, tp: TimedPlay): Doc {
   return {
     id: String(tp.seq), sequenceNumber: String(tp.seq), type: { id: String(tp.seq % 70), text: tp.type },
     text: tp.text, awayScore: tp.away, homeScore: tp.home, period: { number: period },
-    clock: { value: left, displayValue: `${Math.floor(left / 60)}:${String(left % 60).padStart(2, '0')}` },
+    clock: { value: left, displayValue: clockText(left) },
     scoringPlay: tp.scoring, statYardage: tp.yards,
     start: tp.sim ? { down: tp.sim.down, yardLine: tp.sim.pos } : {},
     participants: tp.who.map((pid, i) => ({ athlete: link(`${SEASON_PATH}/athletes/${world.persons.get(pid)!.aid}`), type: tp.who.length > 1 ? kinds[i] : 'rusher', order: i + 1 })),
@@ -205,21 +205,12 @@ export function playsDoc(world: World, g: LeagueGame, t: number, limit: number, 
 
 export function teamDoc(club: TeamId): Doc {
   const num = ESPN_TEAM_ID[club];
-  return {
-    $ref: `${LINK}${SEASON_PATH}/teams/${num}${Q}`, id: num, uid: `s:20~l:28~t:${num}`, slug: teamName(club).toLowerCase().replace(/\s+/g, '-'),
-    abbreviation: espnCode(club), displayName: teamName(club), shortDisplayName: nick(club), name: nick(club),
-    location: teamName(club).replace(/\s+\S+$/, ''), isActive: true,
-  };
+  return { $ref: `${LINK}${SEASON_PATH}/teams/${num}${Q}`, ...teamRef(club), slug: teamName(club).toLowerCase().replace(/\s+/g, '-'), isActive: true };
 }
 
 export function athleteDoc(world: World, aid: string): Doc | null {
   const lp = world.byAid.get(aid);
-  if (!lp) return null;
-  const p = lp.p;
-  return {
-    $ref: `${LINK}${SEASON_PATH}/athletes/${aid}${Q}`, id: aid, uid: `s:20~l:28~a:${aid}`, firstName: p.first, lastName: p.last,
-    fullName: p.name, displayName: p.name, shortName: `${p.first[0]}. ${p.last}`, position: { abbreviation: lp.espnPos, name: lp.espnPos },
-  };
+  return lp ? { $ref: `${LINK}${SEASON_PATH}/athletes/${aid}${Q}`, ...athleteRef(world, lp.p.pid) } : null;
 }
 
 export function venueById(world: World, id: string): Doc | null {

@@ -325,14 +325,15 @@ export function publishedGames(world: World, t: number, delayMs: number): League
 
 /** A release file's text at t: built once per publication step and kept. */
 export function releaseText(world: World, name: ReleaseName, t: number, delayMs: number): string {
-  const parts = name === 'injuries' ? injuryWeeksAt(t).map(String) : publishedGames(world, t, delayMs).map((g) => g.id);
+  const weeks = name === 'injuries' ? injuryWeeksAt(t) : [];
+  const games = name === 'injuries' ? [] : publishedGames(world, t, delayMs);
+  const parts: Array<number | string> = name === 'injuries' ? weeks : games.map((g) => g.id);
   const key = `${name}|${delayMs}|${parts.length}|${parts[parts.length - 1] ?? ''}`;
   const held = TEXTS.find((s) => s.key === key);
   if (held) return held.text;
   let text: string;
-  if (name === 'injuries') text = INJURY_HEAD + '\n' + injuryWeeksAt(t).map((w) => injuryRows(world, w)).join('');
+  if (name === 'injuries') text = INJURY_HEAD + '\n' + weeks.map((w) => injuryRows(world, w)).join('');
   else {
-    const games = publishedGames(world, t, delayMs);
     text = name === 'snaps'
       ? SNAP_HEAD + '\n' + games.map((g) => snapRows(world, g)).join('')
       : STAT_COLUMNS.join(',') + '\n' + games.map((g) => statRows(world, g)).join('');

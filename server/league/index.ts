@@ -35,6 +35,8 @@ export interface LeagueOptions {
   speed?: number;
   /** Snap counts and player stats of a game appear this long after its end (4 hours unless given). */
   publishDelayMs?: number;
+  /** Keep every request in `requests` (on unless given): a server running for days keeps none. */
+  logRequests?: boolean;
 }
 
 export interface League {
@@ -87,6 +89,7 @@ export function createLeague(opts: LeagueOptions = {}): League {
   const world = leagueWorld();
   const clock = opts.clock ?? leagueClock(opts.start ?? DEFAULT_LEAGUE_CLOCK, opts.speed ?? 1);
   const faults: FaultEntry[] = [];
+  const logRequests = opts.logRequests ?? true;
   const league: League = {
     world,
     clock,
@@ -111,7 +114,7 @@ export function createLeague(opts: LeagueOptions = {}): League {
           if (url.search.length > MAX_QUERY) return send({ status: 414, type: 'json', body: '{"error":"query too long"}' });
           const t = clock.now();
           const req: LeagueRequest = { feed, path, query: Object.fromEntries(url.searchParams), at: t };
-          league.requests.push(req);
+          if (logRequests) league.requests.push(req);
           const full = () => answer(world, {
             feed, path, query: url.searchParams, linkBase: `http://${url.host}${prefix}`, t, publishDelayMs: league.publishDelayMs,
           });

@@ -8,7 +8,7 @@ import { depthChart } from '../../scripts/seed/season';
 import { activeAgain, listingsAt, type Listing } from './people';
 import type { GameBox, PlayerBox } from './plays';
 import { gameNow, statusDoc, type GameNow } from './status';
-import { feedInstant, weekAt } from './timeline';
+import { feedInstant } from './timeline';
 import { clubIn, type LeagueGame, type World } from './world';
 
 type Doc = Record<string, unknown>;
@@ -134,7 +134,7 @@ export function summary(world: World, game: LeagueGame, t: number): Doc {
 
 // ── Injuries, rosters and depth charts ─────────────────────────────────
 
-function athleteRef(world: World, pid: number): Doc {
+export function athleteRef(world: World, pid: number): Doc {
   const lp = world.persons.get(pid)!;
   return {
     id: lp.aid, uid: `s:20~l:28~a:${lp.aid}`, displayName: lp.p.name, fullName: lp.p.name, shortName: `${lp.p.first[0]}. ${lp.p.last}`,
@@ -185,8 +185,7 @@ const OFFENSE = new Set(['QB', 'RB', 'WR', 'TE', 'T', 'G', 'C']);
 const SPECIAL = new Set(['K', 'P', 'LS']);
 
 export function roster(world: World, club: TeamId, t: number): Doc {
-  const week = weekAt(t);
-  const { list } = listingsAt(world, t);
+  const { week, list } = listingsAt(world, t);
   const status = new Map(list.map((l) => [l.pid, l]));
   const groups: Record<string, Doc[]> = { offense: [], defense: [], specialTeam: [] };
   for (const lp of world.persons.values()) {
@@ -212,8 +211,7 @@ const UPPER_QB = new Set<TeamId>(['ARI', 'KC', 'TEN']);
 const OUT = new Set(['Out', 'Injured Reserve']);
 
 export function depthCharts(world: World, club: TeamId, t: number): Doc {
-  const week = weekAt(t);
-  const { list } = listingsAt(world, t);
+  const { week, list } = listingsAt(world, t);
   const out = new Set(list.filter((l) => OUT.has(l.status)).map((l) => l.pid));
   const order = (pos: 'QB' | 'RB' | 'WR' | 'TE') => {
     const chart = depthChart(world.season.league, club, pos, week);

@@ -22,7 +22,8 @@ export function gameNow(game: LeagueGame, t: number): GameNow {
 
 const ORD = ['', '1st', '2nd', '3rd', '4th'];
 
-function clockText(left: number): string {
+/** A clock reading as the feed writes it: minutes and two-digit seconds. */
+export function clockText(left: number): string {
   return `${Math.floor(left / 60)}:${String(left % 60).padStart(2, '0')}`;
 }
 

@@ -111,6 +111,18 @@ describe('a restart at an earlier league time', () => {
   });
 });
 
+describe('request log', () => {
+  it('a league made without its request log still answers and keeps nothing', async () => {
+    const quiet = createLeague({ speed: 0, logRequests: false });
+    const res = await quiet.app('/sample').request(`${SITE}/scoreboard?dates=2026&seasontype=2&week=7`);
+    expect(res.status).toBe(200);
+    expect(quiet.requests).toEqual([]);
+    const kept = createLeague({ speed: 0 });
+    await kept.app('/sample').request(`${SITE}/scoreboard?dates=2026&seasontype=2&week=7`);
+    expect(kept.requests.map((r) => r.feed)).toEqual(['espn-site']);
+  });
+});
+
 describe('hostile queries', () => {
   it.each([
     ['week 19', `${SITE}/scoreboard?dates=2026&seasontype=2&week=19`, 400],
